@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import Frame from './Frame.vue';
+import { PageStack } from './pageStack';
+import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from './lifecycle';
+import type { Query } from './route';
+
+/** A page that writes each of its hooks to a shared journal, tagged with its route. */
+function journalPage(journal: string[], route: string) {
+  return defineComponent({
+    setup() {
+      onPageLoad((q: Query) => journal.push(`${route} load ${JSON.stringify(q)}`));
+      onPageShow(() => journal.push(`${route} show`));
+      onPageReady(() => journal.push(`${route} ready`));
+      onPageHide(() => journal.push(`${route} hide`));
+      onPageUnload(() => journal.push(`${route} unload`));
+      return () => h('div', { class: 'page-content' }, route);
+    },
+  });
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+  }
+}
+
+function setup() {
+  const journal: string[] = [];
+  const stack = new PageStack((route) => () => Promise.resolve(journalPage(journal, route)));
+  const wrapper = mount(Frame, { props: { stack } });
+  return { journal, stack, wrapper };
+}
+
+describe('PageStack', () => {
+  it('runs load, show and ready, then hide and show around a page on top, and unload on back', async () => {
+    const { journal, stack } = setup();
+    stack.reLaunch('/pages/login/login');
+    await settle();
+    stack.navigateTo('privacyPolicy?x=1');
+    await settle();
+    stack.navigateBack();
+    await settle();
+    expect(journal).toEqual([
+      'pages/login/login load {}',
+      'pages/login/login show',
+      'pages/login/login ready',
+      'pages/login/login hide',
+      'pages/login/privacyPolicy load {"x":"1"}',
+      'pages/login/privacyPolicy show',
+      'pages/login/privacyPolicy ready',
+      'pages/login/privacyPolicy unload',
+      'pages/login/login show',
+    ]);
+    expect(stack.depth).toBe(1);
+  });
+
+  it('keeps the page below mounted, so back shows it as it was', async () => {
+    const { stack, wrapper } = setup();
+    stack.reLaunch('/pages/login/login');
+    await settle();
+    const input = document.createElement('input');
+    wrapper.find('[data-route="pages/login/login"] .page-content').element.appendChild(input);
+    input.value = 'typed';
+    stack.navigateTo('privacyPolicy');
+    await settle();
+    const login = () => wrapper.find('[data-route="pages/login/login"]').element as HTMLElement;
+    expect(login().style.display).toBe('none');
+    stack.navigateBack();
+    await settle();
+    expect(login().style.display).toBe('');
+    expect(login().contains(input)).toBe(true);
+    expect(input.value).toBe('typed');
+  });
+
+  it('replaces the current page and relaunches with one page left', async () => {
+    const { journal, stack } = setup();
+    stack.reLaunch('/pages/login/login');
+    await settle();
+    stack.redirectTo('../index/index');
+    await settle();
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/index/index']);
+    stack.navigateTo('../detail/detail');
+    await settle();
+    stack.reLaunch('../login/login');
+    await settle();
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/login/login']);
+    expect(journal.filter((l) => l.endsWith('unload'))).toEqual([
+      'pages/login/login unload',
+      'pages/detail/detail unload',
+      'pages/index/index unload',
+    ]);
+  });
+
+  it('ignores a route that is not in the page list, and back on the only page', async () => {
+    const { stack } = setup();
+    stack.reLaunch('/pages/login/login');
+    await settle();
+    stack.navigateTo('nowhere');
+    stack.navigateBack();
+    await settle();
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/login/login']);
+  });
+
+  it('opens the duplicate login listing as one page', async () => {
+    const { stack, wrapper } = setup();
+    stack.reLaunch('/pages/index/index');
+    await settle();
+    stack.navigateTo('../login/login');
+    await settle();
+    expect(wrapper.findAll('[data-route="pages/login/login"]')).toHaveLength(1);
+  });
+
+  it('draws a title bar with the configured title only where the configuration draws one', async () => {
+    const { stack, wrapper } = setup();
+    stack.reLaunch('/pages/login/login');
+    await settle();
+    expect(wrapper.find('[data-route="pages/login/login"] .hv-titlebar').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('登录');
+    stack.navigateTo('../stock/stock');
+    await settle();
+    const bar = wrapper.find('[data-route="pages/stock/stock"] .hv-titlebar');
+    expect(bar.text()).toBe('出库');
+    expect(bar.find('.hv-titlebar-back').exists()).toBe(true);
+    stack.navigateTo('/pages/gover-index/downloaderApk');
+    await settle();
+    const download = wrapper.find('[data-route="pages/gover-index/downloaderApk"] .hv-titlebar');
+    expect(download.text()).toBe('下载');
+    expect(download.find('.hv-titlebar-back').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,170 @@
+/**
+ * The page stack: open, replace, relaunch and back, with the page lifecycle.
+ *
+ * A page is opened by its route (relative to the page that navigates, or from the root). Every page
+ * on the stack stays mounted, so going back shows the page below exactly as it was; only the top
+ * page is visible. Hooks run in this order: load (with the query) and show when the page has
+ * mounted, ready on the next tick; hide when another page covers it, show again when it is
+ * uncovered; unload just before it leaves the stack.
+ */
+import { nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import type { Navigation } from '@/platform/types';
+import { findPage, pageLoader, type PageEntry } from '@/pages';
+import { log } from '@/platform/log';
+import { createHooks, type PageContext, type PageHooks } from './lifecycle';
+import { resolveUrl, type Query } from './route';
+
+export interface PageInstance extends PageContext {
+  readonly entry: PageEntry;
+  readonly component: ShallowRef<Component | null>;
+  mounted: boolean;
+  shown: boolean;
+  unloaded: boolean;
+}
+
+export type StackChange =
+  | { kind: 'push' }
+  | { kind: 'replace' }
+  | { kind: 'pop'; count: number }
+  | { kind: 'relaunch'; dropped: number };
+
+type ChangeListener = (change: StackChange, depth: number) => void;
+
+export class PageStack implements Navigation {
+  readonly pages = shallowReactive<PageInstance[]>([]);
+  private nextId = 1;
+  private changeListeners: ChangeListener[] = [];
+  private readyListeners: Array<(page: PageInstance) => void> = [];
+
+  constructor(private readonly loaderFor: (route: string) => () => Promise<Component> = pageLoader) {}
+
+  get top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** Called with every change of the stack (the browser history follows it). */
+  onChange(listener: ChangeListener): void {
+    this.changeListeners.push(listener);
+  }
+
+  /** Called each time a page becomes ready (the launch screen waits for the first). */
+  onReady(listener: (page: PageInstance) => void): void {
+    this.readyListeners.push(listener);
+  }
+
+  navigateTo(url: string): void {
+    const page = this.create(url);
+    if (!page) return;
+    const below = this.top;
+    if (below) this.hide(below);
+    this.pages.push(page);
+    this.emit({ kind: 'push' });
+  }
+
+  redirectTo(url: string): void {
+    const page = this.create(url);
+    if (!page) return;
+    const old = this.pages.pop();
+    if (old) this.unload(old);
+    this.pages.push(page);
+    this.emit({ kind: 'replace' });
+  }
+
+  reLaunch(url: string): void {
+    const page = this.create(url);
+    if (!page) return;
+    const dropped = this.pages.length;
+    while (this.pages.length) this.unload(this.pages.pop() as PageInstance);
+    this.pages.push(page);
+    this.emit({ kind: 'relaunch', dropped });
+  }
+
+  navigateBack(delta = 1): void {
+    const count = Math.min(Math.max(1, Math.floor(delta)), this.pages.length - 1);
+    if (count <= 0) return;
+    for (let i = 0; i < count; i++) this.unload(this.pages.pop() as PageInstance);
+    const top = this.top;
+    if (top && top.mounted) this.show(top);
+    this.emit({ kind: 'pop', count });
+  }
+
+  /** The page's host has mounted the page component: run load, show and ready. */
+  pageMounted(page: PageInstance): void {
+    if (page.unloaded || page.mounted) return;
+    page.mounted = true;
+    this.run(page, page.hooks.load, page.query);
+    if (page === this.top) this.show(page);
+    void nextTick(() => {
+      if (page.unloaded) return;
+      this.run(page, page.hooks.ready);
+      for (const l of this.readyListeners) l(page);
+    });
+  }
+
+  private create(url: string): PageInstance | null {
+    const { route, query } = resolveUrl(url, this.top?.route ?? null);
+    const entry = findPage(route);
+    if (!entry) {
+      log.warn('no such page', route);
+      return null;
+    }
+    const component = shallowRef<Component | null>(null);
+    const page: PageInstance = {
+      id: this.nextId++,
+      route,
+      query: Object.freeze({ ...query }) as Query,
+      hooks: createHooks(),
+      entry,
+      component,
+      mounted: false,
+      shown: false,
+      unloaded: false,
+    };
+    this.loaderFor(route)().then(
+      (c) => {
+        if (!page.unloaded) component.value = c;
+      },
+      (e: unknown) => log.error('page failed to load', route, e),
+    );
+    return page;
+  }
+
+  private show(page: PageInstance): void {
+    if (page.shown) return;
+    page.shown = true;
+    this.run(page, page.hooks.show);
+  }
+
+  private hide(page: PageInstance): void {
+    if (!page.shown) return;
+    page.shown = false;
+    this.run(page, page.hooks.hide);
+  }
+
+  private unload(page: PageInstance): void {
+    if (page.unloaded) return;
+    page.unloaded = true;
+    page.shown = false;
+    if (page.mounted) this.run(page, page.hooks.unload);
+  }
+
+  private run<A extends unknown[]>(page: PageInstance, hooks: Array<(...args: A) => void>, ...args: A): void {
+    for (const hook of [...hooks]) {
+      try {
+        hook(...args);
+      } catch (e) {
+        log.error('page hook failed', page.route, e);
+      }
+    }
+  }
+
+  private emit(change: StackChange): void {
+    for (const l of this.changeListeners) l(change, this.pages.length);
+  }
+}
+
+export type { PageHooks };

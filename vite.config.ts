@@ -1,0 +1,38 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
+
+export default defineConfig({
+  // Picture addresses in templates stay as written ("../../static/images/..."): the browser
+  // resolves them against the app's document, and the pictures are served from public/.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy: {
+      '/K5': { target: backend, changeOrigin: false },
+      '/privacy': { target: backend, changeOrigin: false },
+    },
+  },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    globals: true,
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+});
