@@ -7,7 +7,8 @@ const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
 export default defineConfig({
   // Picture addresses in templates stay as written ("../../static/images/..."): the browser
   // resolves them against the app's document, and the pictures are served from public/.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  // (plugin-vue 6 treats `false` as "use the defaults"; an empty tag table turns the rewriting off.)
+  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -22,6 +23,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // bench/size.mjs reads the manifest to tell what each route loads.
+    manifest: true,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
@@ -34,5 +37,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's components import their own CSS files: let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 });

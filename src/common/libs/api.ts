@@ -1,0 +1,85 @@
+/**
+ * `$api`: the login module over `RequestClient`.
+ *
+ * Loading this module configures the request class once: the base address of the build, JSON as
+ * the content type, and a global request interceptor that sends the stored `TOKEN` as the only
+ * header. The login request removes even that, so it goes out without a header of the app's own
+ * and without waiting for a token.
+ */
+import { platform } from '@/platform';
+import type { Credentials } from '@/platform';
+import { settings } from './config';
+import { RequestClient } from './request';
+import type { RequestResult } from './request';
+
+/** The build the app was made for: "development", "test" or "prod". */
+export const BuildConfig: { build: string } = {
+  build: settings.build,
+};
+
+export const AppConfig = {
+  appName: 'Tarnhold',
+  appVersion: '4.0.0',
+  appVersionCode: '400',
+  company: 'Halvek',
+  /** The base address for the build: "" for "prod", no value for an unknown build. */
+  baseUrl(): string | undefined {
+    switch (BuildConfig.build) {
+      case 'development':
+        return settings.apiBaseDevelopment;
+      case 'test':
+        return settings.apiBaseTest;
+      case 'prod':
+        return '';
+      default:
+        return undefined;
+    }
+  },
+};
+
+/** The login answer: every field at the top level, without a `data` wrapper. */
+export interface LoginResult {
+  code: number | string;
+  token: string;
+  employeeName: string;
+  employeeId: string | number;
+  userId: string | number;
+  employeeCode?: string;
+}
+
+/** The body of the password change. */
+export interface PasswordChange {
+  [field: string]: unknown;
+}
+
+RequestClient.setConfig({ url: AppConfig.baseUrl(), contentType: 'json' });
+RequestClient.setInterceptors((request) => {
+  request.header = { Authorization: 'Revive ' + String(platform().storage.get('TOKEN')) };
+  return request;
+});
+
+function login(credentials: Credentials): RequestResult<LoginResult> {
+  const client = new RequestClient();
+  client.setScopedInterceptors.request((request) => {
+    if (request.header) delete request.header.Authorization;
+    return request;
+  });
+  return client.post<LoginResult>({
+    url: 'rbac/auth/login',
+    data: { username: credentials.username, password: credentials.password },
+  });
+}
+
+function updatePassWord(data: PasswordChange): RequestResult {
+  const client = new RequestClient();
+  return client.post({ url: 'rbac/auth/user/editPass', data });
+}
+
+export const $api = {
+  login,
+  updatePassWord,
+};
+
+export type Api = typeof $api;
+
+export default $api;
