@@ -1,16 +1,243 @@
 /**
- * The App object: the app's lifecycle handlers.
+ * The App object: the app's lifecycle handlers, the session keep-alive and the version check.
+ *
+ * Keep-alive: while the app is in the foreground a 100 ms timer looks at the age of the last
+ * accepted login. Above 300 s and below 1800 s it logs in again silently with the stored
+ * credentials while the old token stays in use; from 1800 s on it first drops the token, so that
+ * requests made meanwhile wait (see `ajaxNo`) and go out with the new one. At most one silent
+ * re-login is in flight. When a re-login after the token was dropped gets no answer, another one
+ * starts at most every 5 s until one is answered, so waiting requests are not stuck for good.
+ *
+ * Version check: at every show the back end's version record is compared with the installed
+ * version; a difference offers the update (Android: the download page; iOS: the store page).
  */
 import { platform } from '@/platform';
-import { INSTALLED_VERSION } from '@/common/libs/config';
+import type { Credentials, HttpResponse } from '@/platform';
+import { log } from '@/platform/log';
+import { $y, isSuccess } from '@/common/libs/yUtil';
+import type { ApiResponse } from '@/common/libs/yUtil';
+import { $api } from '@/common/libs/api';
+import type { LoginResult } from '@/common/libs/api';
+import { INSTALLED_VERSION, settings } from '@/common/libs/config';
+import { isSafeDownloadUrl } from '@/common/libs/safeUrl';
 
-export const App = {
-  /** At launch: record the installed version. */
-  onLaunch(): void {
-    platform().storage.set('tarnAppVersion', INSTALLED_VERSION);
-  },
-  /** The first start and every return to the foreground. */
-  onShow(): void {},
-  /** The app goes to the background. */
-  onHide(): void {},
-};
+/** The `data` of the `updateVersion` answer. */
+export interface AppVersion {
+  /** The address of the Android package. */
+  updateUrl: string;
+  /** The current version text. */
+  versionNameThree: string | number;
+}
+
+export const KEEP_ALIVE_INTERVAL = 100;
+/** Session age (s) above which the session is renewed with the old token still in use. */
+export const RENEW_AFTER = 300;
+/** Session age (s) from which the token is dropped before renewing. */
+export const DROP_TOKEN_AT = 1800;
+/** After a dropped token, the least time (ms) between two silent re-logins that got no answer. */
+export const RETRY_INTERVAL = 5000;
+
+export const LOGIN_ROUTE = '/pages/login/login';
+export const DOWNLOAD_ROUTE = '/pages/gover-index/downloaderApk';
+
+type RefreshTimer = ReturnType<typeof setInterval>;
+
+/** Missing, null or "" (and, for the login time, 0). */
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0;
+}
+
+/** The two versions are the same, a number and its text form counting alike. */
+function sameVersion(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
+  return a === b;
+}
+
+export interface AppObject {
+  /** The running keep-alive timer, or null. */
+  refreshTokenTimer: RefreshTimer | null;
+  onLaunch(): void;
+  onShow(): void;
+  onHide(): void;
+  /** Store the answer of a silent re-login, or end the session when it was refused. */
+  update(result: unknown): void;
+}
+
+export function createAppObject(): AppObject {
+  /** A silent re-login of the timer is in flight (or its credentials are being read). */
+  let pending = false;
+  /** The timer dropped the token and no re-login has been answered since. */
+  let tokenDropped = false;
+  /** When the last silent re-login after a dropped token was started (ms since the epoch). */
+  let lastAttemptAt = 0;
+  /** A version check is under way (its request may be waiting for a token, or its dialog open). */
+  let checking = false;
+
+  const storage = () => platform().storage;
+
+  function loadCredentials(): Promise<Credentials | null> {
+    return platform()
+      .credentials.load()
+      .catch(() => null);
+  }
+
+  /**
+   * Log in again with `credentials`. The answer is stored only while the session it renews is
+   * still the current one: a logout, or a login by hand, since the start makes it stale.
+   */
+  function relogin(credentials: Credentials, refreshTime: unknown): void {
+    const p = platform();
+    $api.login({ username: credentials.username, password: credentials.password }).then(
+      (response: HttpResponse<LoginResult>) => {
+        pending = false;
+        tokenDropped = false;
+        p.hideLoading();
+        if (storage().get('refreshTime') !== refreshTime) return;
+        app.update(response.data);
+      },
+      (failure: unknown) => {
+        pending = false;
+        p.hideLoading();
+        const kind = typeof failure === 'object' && failure !== null ? (failure as { kind?: unknown }).kind : undefined;
+        log.warn('silent re-login got no answer', kind ?? 'error');
+      },
+    );
+  }
+
+  /** The age (s) band of the session decides; see the file comment. */
+  function startRelogin(refreshTime: unknown, age: number): void {
+    pending = true;
+    void loadCredentials().then((credentials) => {
+      // The session may have changed while the credentials were being read.
+      if (storage().get('refreshTime') !== refreshTime || isBlank(storage().get('token'))) {
+        pending = false;
+        return;
+      }
+      if (age >= DROP_TOKEN_AT) {
+        if (!credentials || credentials.username === '' || credentials.password === '') {
+          pending = false;
+          return;
+        }
+        storage().remove('token');
+        tokenDropped = true;
+        lastAttemptAt = Date.now();
+      }
+      relogin(credentials ?? { username: '', password: '' }, refreshTime);
+    });
+  }
+
+  /** The token is gone after the timer dropped it: try again, at most every RETRY_INTERVAL. */
+  function retryAfterDrop(refreshTime: unknown): void {
+    if (Date.now() - lastAttemptAt < RETRY_INTERVAL) return;
+    pending = true;
+    lastAttemptAt = Date.now();
+    void loadCredentials().then((credentials) => {
+      const stillWaiting =
+        tokenDropped && storage().get('refreshTime') === refreshTime && isBlank(storage().get('token'));
+      if (!stillWaiting || !credentials || credentials.username === '' || credentials.password === '') {
+        pending = false;
+        return;
+      }
+      relogin(credentials, refreshTime);
+    });
+  }
+
+  function tick(): void {
+    const refreshTime = storage().get('refreshTime');
+    const token = storage().get('token');
+    if (isBlank(refreshTime)) {
+      // No session (logged out, or a refused login): nothing to renew and nothing to retry.
+      tokenDropped = false;
+      return;
+    }
+    if (pending) return;
+    if (isBlank(token)) {
+      if (tokenDropped) retryAfterDrop(refreshTime);
+      return;
+    }
+    // A token is stored: whatever dropped it before has been answered.
+    tokenDropped = false;
+    const age = (Date.now() - Number(refreshTime)) / 1000;
+    if (age > RENEW_AFTER) startRelogin(refreshTime, age);
+  }
+
+  function checkVersion(): void {
+    if (checking) return;
+    checking = true;
+    const installed = storage().get('tarnAppVersion');
+    $y.ajaxNo<ApiResponse<AppVersion>>($y.api.updateVersion, { id: '1' })
+      .then(async (response) => {
+        const body = response.data;
+        if (!body || typeof body !== 'object' || !isSuccess(body.code)) return;
+        const record = body.data;
+        if (!record || typeof record !== 'object') return;
+        const latest = record.versionNameThree;
+        if (typeof latest !== 'string' && typeof latest !== 'number') return;
+        if (sameVersion(latest, installed)) return;
+        const p = platform();
+        const confirmed = await p.confirm({
+          title: '提示',
+          content: '检测到最新版' + String(latest) + '是否立即更新？',
+          showCancel: false,
+        });
+        if (!confirmed) return;
+        const system = p.getSystemInfoSync().platform;
+        if (system === 'android') {
+          if (!isSafeDownloadUrl(record.updateUrl)) {
+            log.warn('update package address refused: only https is downloaded');
+            return;
+          }
+          p.nav.redirectTo(DOWNLOAD_ROUTE + '?item=' + encodeURIComponent(JSON.stringify(record.updateUrl)));
+        } else if (system === 'ios') {
+          p.openURL(settings.storeUrl);
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        checking = false;
+      });
+  }
+
+  const app: AppObject = {
+    refreshTokenTimer: null,
+
+    onLaunch(): void {
+      storage().set('tarnAppVersion', INSTALLED_VERSION);
+    },
+
+    onShow(): void {
+      if (app.refreshTokenTimer === null) app.refreshTokenTimer = setInterval(tick, KEEP_ALIVE_INTERVAL);
+      checkVersion();
+    },
+
+    onHide(): void {
+      if (app.refreshTokenTimer !== null) clearInterval(app.refreshTokenTimer);
+      app.refreshTokenTimer = null;
+    },
+
+    update(result: unknown): void {
+      const answer = (typeof result === 'object' && result !== null ? result : {}) as Partial<LoginResult>;
+      if (isSuccess(answer.code)) {
+        const s = storage();
+        const now = Date.now();
+        const token = answer.token ?? '';
+        log.addSecret(token);
+        s.set('employeeName', answer.employeeName);
+        s.set('employeeId', answer.employeeId);
+        s.set('userId', answer.userId);
+        s.set('token', token);
+        s.set('TOKEN', token);
+        platform().nativeStorage.set('map_token', token);
+        s.set('refreshTime', now);
+        s.set('refreshLastLoginTime', now);
+      } else {
+        $y.clearLogin(LOGIN_ROUTE);
+      }
+    },
+  };
+  return app;
+}
+
+/** The one App object of the running app. */
+export const App = createAppObject();
