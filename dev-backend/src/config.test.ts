@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, loadConfig } from './config.ts';
+import { buildServer } from './server.ts';
+
+describe('settings', () => {
+  it('has its defaults', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 3900,
+      host: '127.0.0.1',
+      testRoutes: false,
+      staticDir: null,
+      uploadDir: null,
+      seedMovements: 0,
+      passwords: { enterprise: 'demo1234', government: 'demo1234', street: 'demo1234' },
+    });
+  });
+
+  it.each([
+    [{ DEV_BACKEND_TEST: '1' }, { testRoutes: true }],
+    [{ DEV_BACKEND_TEST: 'true' }, { testRoutes: false }],
+    [{ DEV_BACKEND_PORT: '0' }, { port: 0 }],
+    [{ DEV_BACKEND_HOST: '::1' }, { host: '::1' }],
+    [{ DEV_BACKEND_HOST: '127.0.0.2' }, { host: '127.0.0.2' }],
+    [{ DEV_BACKEND_SEED_MOVEMENTS: '5000' }, { seedMovements: 5000 }],
+    [{ DEMO_PASSWORD_STREET: 's3cret' }, { passwords: { enterprise: 'demo1234', government: 'demo1234', street: 's3cret' } }],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ DEV_BACKEND_HOST: '0.0.0.0' }, /loopback/],
+    [{ DEV_BACKEND_HOST: '192.168.1.5' }, /loopback/],
+    [{ DEV_BACKEND_PORT: 'http' }, /DEV_BACKEND_PORT/],
+    [{ DEV_BACKEND_PORT: '70000' }, /DEV_BACKEND_PORT/],
+    [{ DEV_BACKEND_SEED_MOVEMENTS: '-5' }, /DEV_BACKEND_SEED_MOVEMENTS/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('lists a demo account of each role', () => {
+    expect(DEMO_ACCOUNTS.map((a) => [a.username, a.roleId])).toEqual(
+      expect.arrayContaining([
+        ['qiye', 3],
+        ['gov', 2],
+        ['street', 4],
+      ]),
+    );
+  });
+});
+
+describe('serving the built app', () => {
+  let dir: string;
+
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves the folder at "/", its index.html for the app’s routes, and JSON for unknown endpoints', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+    const server = buildServer({ ...loadConfig({}), staticDir: dir });
+    try {
+      const index = await server.inject({ method: 'GET', url: '/' });
+      expect(index.body).toContain('<title>app</title>');
+      expect((await server.inject({ method: 'GET', url: '/main.js' })).headers['content-type']).toContain('javascript');
+      const route = await server.inject({ method: 'GET', url: '/pages/login/login?x=1' });
+      expect(route.statusCode).toBe(200);
+      expect(route.body).toContain('<title>app</title>');
+      const unknown = await server.inject({ method: 'POST', url: '/K5/revive-orvanta/app/nothing' });
+      expect(unknown.statusCode).toBe(404);
+      expect(unknown.json()).toMatchObject({ code: 404 });
+      expect((await server.inject({ method: 'GET', url: '/privacy/privacy.html' })).body).toContain('隐私政策');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a folder without index.html', () => {
+    dir = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));
+    expect(() => buildServer({ ...loadConfig({}), staticDir: dir })).toThrow(/index\.html/);
+  });
+});

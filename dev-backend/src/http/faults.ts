@@ -1,0 +1,56 @@
+/** Faults that the test route puts on endpoints: another code, HTTP 500, a body that is not JSON, a delay, no answer. */
+
+export const FAULT_MODES = ['code', 'http500', 'notjson', 'delay', 'noanswer'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface Fault {
+  /** A service path ("revive-orvanta/app/queryWarehouseList"), a prefix ending in "*", or "*" for all. */
+  path: string;
+  mode: FaultMode;
+  /** The code answered in mode "code" (number or text), 500 by default. */
+  code?: number | string;
+  /** The pause before the answer in mode "delay". */
+  delayMs?: number;
+  /** How many requests it applies to; until reset when missing. */
+  times?: number;
+}
+
+/** "/K5/revive-orvanta/app/query?x=1" and "revive-orvanta/app/query" both give "revive-orvanta/app/query". */
+export function servicePath(url: string): string {
+  const path = url.split('?')[0].replace(/^\/+/, '');
+  return path.startsWith('K5/') ? path.slice(3) : path;
+}
+
+export class Faults {
+  private readonly active: { fault: Fault; left: number }[] = [];
+
+  /** Puts a fault on; one already on for the same path is replaced. */
+  set(fault: Fault): void {
+    const path = servicePath(fault.path);
+    const index = this.active.findIndex((a) => a.fault.path === path);
+    if (index >= 0) this.active.splice(index, 1);
+    this.active.push({ fault: { ...fault, path }, left: fault.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.active.length = 0;
+  }
+
+  list(): Fault[] {
+    return this.active.map((a) => a.fault);
+  }
+
+  /** The fault for a request to this service path, counting it; the most specific one wins. */
+  take(path: string): Fault | null {
+    const matches = (pattern: string) =>
+      pattern === path || (pattern.endsWith('*') && path.startsWith(pattern.slice(0, -1)));
+    const candidates = this.active
+      .filter((a) => matches(a.fault.path))
+      .sort((a, b) => b.fault.path.length - a.fault.path.length);
+    const chosen = candidates[0];
+    if (!chosen) return null;
+    chosen.left -= 1;
+    if (chosen.left <= 0) this.active.splice(this.active.indexOf(chosen), 1);
+    return chosen.fault;
+  }
+}

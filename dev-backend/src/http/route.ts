@@ -1,0 +1,81 @@
+/** What every route module gets, and the helper that registers an app endpoint with its token check. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DevBackendConfig } from '../config.ts';
+import { CODE, type Outcome } from '../codes.ts';
+import type { UserRow } from '../seed/types.ts';
+import type { DevStore } from '../store.ts';
+import { createViews, type Views } from '../views.ts';
+import type { Credentials } from './credentials.ts';
+import type { Faults } from './faults.ts';
+import type { RequestLog } from './log.ts';
+import { tokenOf, type Sessions } from './sessions.ts';
+
+export interface App {
+  config: DevBackendConfig;
+  store: DevStore;
+  sessions: Sessions;
+  credentials: Credentials;
+  faults: Faults;
+  log: RequestLog;
+  /** The folder uploads are written to. */
+  uploadDir: string;
+  /** The seed's pictures by stored path with "/". */
+  seedImages: Map<string, string>;
+}
+
+/** The body of an answer: `code` and whatever stands beside it. */
+export interface Answer {
+  code: number | string;
+  [field: string]: unknown;
+}
+
+export interface RouteContext {
+  body: unknown;
+  user: UserRow;
+  views: Views;
+  origin: string;
+  request: FastifyRequest;
+}
+
+/** The context path in front of every service path. */
+export const CONTEXT = '/K5/';
+
+const SAFE_HOST = /^[A-Za-z0-9.\-:[\]]+$/;
+
+/** "http://host:port" of the request, from its Host header when that looks like a host. */
+export function originOf(request: FastifyRequest, app: App): string {
+  const host = SAFE_HOST.test(request.host) ? request.host : `${app.config.host}:${app.config.port}`;
+  return `${request.protocol}://${host}`;
+}
+
+export const UNAUTHORIZED: Answer = { code: CODE.UNAUTHORIZED, data: null, msg: '未登录或登录已过期' };
+
+/**
+ * The user of the request's token. `bare` also accepts the token without the "Revive " word
+ * (the profile editor's uploads send it so).
+ */
+export function authenticate(request: FastifyRequest, app: App, bare = false): UserRow | undefined {
+  const token = tokenOf(request.headers.authorization, bare);
+  if (token === null) return undefined;
+  return app.store.user(app.sessions.userOf(token) ?? null);
+}
+
+/** An answer from the outcome of a change: the record on success, the refusal otherwise. */
+export function outcome<T>(result: Outcome<T>, data: (value: T) => unknown): Answer {
+  return result.ok ? { code: CODE.OK, data: data(result.value), msg: '操作成功' } : { code: result.code, data: null, msg: result.msg };
+}
+
+/** Registers a POST endpoint under /K5/ that needs a valid token. */
+export function post(
+  fastify: FastifyInstance,
+  app: App,
+  servicePath: string,
+  handler: (context: RouteContext) => Answer | Promise<Answer>,
+): void {
+  fastify.post(CONTEXT + servicePath, async (request) => {
+    const user = authenticate(request, app);
+    if (!user) return UNAUTHORIZED;
+    const origin = originOf(request, app);
+    return handler({ body: request.body, user, views: createViews(app.store, origin), origin, request });
+  });
+}

@@ -1,0 +1,38 @@
+/** Helpers for the dev back end's own tests: a server on a fixed clock, login, and posting. */
+import { loadConfig, type DevBackendConfig } from './config.ts';
+import { buildServer, type DevServer } from './server.ts';
+
+/** 20 May 2026, 12:00 local time: every seed date is relative to it. */
+export const TEST_NOW = new Date(2026, 4, 20, 12, 0, 0).getTime();
+
+export function testServer(overrides: Partial<DevBackendConfig> = {}, env: Record<string, string> = {}): DevServer {
+  const config = { ...loadConfig({ DEV_BACKEND_TEST: '1', ...env }), packageBytes: 200 * 1024, packageChunkDelayMs: 0, ...overrides };
+  return buildServer(config, { clock: () => TEST_NOW });
+}
+
+export interface Posted {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** Posts JSON to a path under /K5/ (or any absolute path) with the token, if any. */
+export async function postJson(server: DevServer, path: string, body: unknown, token?: string | null): Promise<Posted> {
+  const response = await server.inject({
+    method: 'POST',
+    url: path.startsWith('/') ? path : `/K5/${path}`,
+    headers: token ? { authorization: `Revive ${token}` } : {},
+    payload: body as Record<string, unknown>,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+export async function login(server: DevServer, username: string, password = 'demo1234'): Promise<string> {
+  const { body } = await postJson(server, 'rbac/auth/login', { username, password });
+  if (body.code !== 1000 || typeof body.token !== 'string') throw new Error(`login of ${username} refused`);
+  return body.token;
+}
+
+/** A posting function bound to one server and token, answering the parsed body. */
+export function client(server: DevServer, token: string) {
+  return async (path: string, body: unknown = {}) => (await postJson(server, path, body, token)).body;
+}
