@@ -46,7 +46,6 @@ async function post(url: string, body: unknown): Promise<unknown> {
 
 export const test = base.extend<{ backend: Backend }, { server: { url: string } }>({
   server: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const config = {
         ...loadConfig({}),
