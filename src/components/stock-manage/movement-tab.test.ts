@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import StockIndex from './stock-index.vue';
+import WarehousingIndex from '@/components/warehousing-manage/warehousing-index.vue';
+import { MARKUP, fake, loginAsRole, settle } from '@/pages/index/testData';
+import type { StockMovementRow } from '@/types/records';
+
+const TWINS = [
+  { name: 'stock-out', component: StockIndex, type: '1', word: '出库', footer: '新增出库' },
+  { name: 'stock-in', component: WarehousingIndex, type: '0', word: '入库', footer: '新增入库' },
+] as const;
+
+function movement(over: Partial<StockMovementRow> = {}): StockMovementRow {
+  return {
+    hvBaseHazardousWasteWarehouse: { warehouseName: '一号危废仓库' },
+    hvBaseHazardousWaste: { id: 'H1', hazaWasteName: '废矿物油' },
+    nums: 12.5,
+    affectTime: new Date(2024, 4, 3, 9, 7).getTime(),
+    createName: '张敏',
+    hvBaseDepartment: { id: 'D1', departmentName: '环保部' },
+    hvBussWarehouseDetailImgsListIn: [{ imgUrl: 'in/1.png' }],
+    hvBussWarehouseDetailImgsListOut: [{ imgUrl: 'out/1.png' }, { imgUrl: 'out/2.png' }],
+    hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'w\\1.png' }, { imgUrl: 'w\\2.png' }],
+    ...over,
+  };
+}
+
+const LIST = 'app/queryWarehouseInOrOutDetail';
+const COUNT = 'app/getWareHouseStoreNumsByEntId';
+
+function answerList(items: unknown, extra: Record<string, unknown> = {}): void {
+  fake().http.on(LIST, { data: { code: 1000, data: { items, isMore: 0, totalNum: 0 }, ...extra } });
+}
+
+let wrapper: VueWrapper | null = null;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 4, 10, 8, 30));
+  loginAsRole(3, { entId: 'E1' });
+  fake().http.on(COUNT, { data: { code: 1000, data: 30 } });
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+async function open(component: (typeof TWINS)[number]['component']): Promise<VueWrapper> {
+  wrapper = mount(component, { attachTo: document.body });
+  await settle();
+  return wrapper;
+}
+
+describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
+  it('asks for the last 7 days of its type and draws a row with its texts', async () => {
+    answerList([movement()]);
+    const w = await open(component);
+    expect(fake().http.last(LIST)?.data).toEqual({
+      currentPage: null,
+      pageSize: null,
+      perParams: { entId: 'E1', type, startTime: '2024-05-03', endTime: '2024-05-10' },
+    });
+    const row = w.find('[data-testid="movement-row"]');
+    expect(row.text()).toContain(`${word}物品：废矿物油`);
+    expect(row.text()).toContain(`${word}数量：12.5kg`);
+    expect(row.text()).toContain(`${word}时间：2024-05-03 09:07`);
+    expect(row.text()).toContain(`${word}人：张敏`);
+    expect(row.text()).toContain('所属部门：环保部');
+    expect(row.text()).toContain(`${word}前照片：`);
+    expect(row.findAll('.thumb').map((t) => t.attributes('src'))).toEqual(['in/1.png', 'out/1.png', 'out/2.png']);
+    expect(w.find('.row-tag').text()).toBe(word);
+    expect(w.find('.footer').text()).toBe(footer);
+  });
+
+  it.each([
+    ['an empty items list', { items: [] }],
+    ['data without items', ''],
+    ['data of another shape', { rows: [1] }],
+  ])('shows the placeholder for %s', async (_label, data) => {
+    fake().http.on(LIST, { data: { code: 1000, data } });
+    const w = await open(component);
+    expect(w.text()).toContain('暂无数据');
+    expect(w.findAll('[data-testid="movement-row"]')).toHaveLength(0);
+  });
+
+  it('shows neither rows nor placeholder before the first answer, and keeps the list on another code', async () => {
+    fake().http.on(LIST, 'never');
+    const w = await open(component);
+    expect(w.text()).not.toContain('暂无数据');
+    answerList([movement()]);
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    expect(w.findAll('[data-testid="movement-row"]')).toHaveLength(1);
+    fake().http.on(LIST, { data: { code: '1001', data: { items: [] } } });
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    expect(w.findAll('[data-testid="movement-row"]')).toHaveLength(1);
+  });
+
+  it('refuses a start after the end and an end before the start; a start equal to the end loads that day', async () => {
+    answerList([]);
+    const w = await open(component);
+    const vm = w.findAllComponents({ name: 'DayPicker' });
+    const sent = () => fake().http.find(LIST).length;
+    vm[0].vm.$emit('change', '2024-05-11');
+    vm[1].vm.$emit('change', '2024-05-02');
+    await settle();
+    expect(fake().toasts).toEqual(['开始时间不能大于结束时间！', '开始时间不能大于结束时间！']);
+    expect(sent()).toBe(1);
+    expect(w.find('.range').text()).toBe('2024-05-03~2024-05-10');
+    vm[0].vm.$emit('change', '2024-05-10');
+    await settle();
+    expect(sent()).toBe(2);
+    expect((fake().http.last(LIST)?.data as { perParams: object }).perParams).toMatchObject({ startTime: '2024-05-10', endTime: '2024-05-10' });
+    vm[1].vm.$emit('change', '2026-01-01');
+    await settle();
+    expect((fake().http.last(LIST)?.data as { perParams: object }).perParams).toMatchObject({ endTime: '2026-01-01' });
+  });
+
+  it('drops a late answer to an earlier range, so the rows match the range shown', async () => {
+    answerList([]);
+    const w = await open(component);
+    fake().http.once(LIST, { data: { code: 1000, data: { items: [movement({ createName: '旧范围' })] } }, delay: 30 });
+    fake().http.once(LIST, { data: { code: 1000, data: { items: [movement({ createName: '新范围' })] } } });
+    const pickers = w.findAllComponents({ name: 'DayPicker' });
+    pickers[0].vm.$emit('change', '2024-05-01');
+    pickers[0].vm.$emit('change', '2024-05-02');
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(w.find('[data-testid="movement-row"]').text()).toContain('新范围');
+  });
+
+  it('opens the weighing photos with forward slashes and the hint for more than one; one photo has no hint', async () => {
+    answerList([movement(), movement({ hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'one.png' }] }), movement({ hvBussWarehouseDetailImgsListWeight: null })]);
+    const w = await open(component);
+    const rows = w.findAll('[data-testid="movement-row"]');
+    await rows[0].findAll('.line')[1].trigger('click');
+    await settle(1);
+    expect([...document.querySelectorAll('.slide-photo')].map((i) => i.getAttribute('src'))).toEqual(['w/1.png', 'w/2.png']);
+    expect(document.querySelectorAll('.slide-hint')).toHaveLength(2);
+    (document.querySelector('[data-testid="image-shade"]') as HTMLElement).click();
+    await settle(1);
+    expect(document.querySelector('.hv-modal')).toBeNull();
+    await rows[1].findAll('.line')[1].trigger('click');
+    await settle(1);
+    expect(document.querySelectorAll('.slide-photo')).toHaveLength(1);
+    expect(document.querySelector('.slide-hint')).toBeNull();
+    (document.querySelector('[data-testid="image-shade"]') as HTMLElement).click();
+    await rows[2].findAll('.line')[1].trigger('click');
+    await settle(1);
+    expect(document.querySelector('.hv-modal')).not.toBeNull();
+    expect(document.querySelectorAll('.slide-photo')).toHaveLength(0);
+  });
+
+  it('hides the footer for a government user; rows still show', async () => {
+    loginAsRole(2);
+    answerList([movement()]);
+    const w = await open(component);
+    expect(w.find('.footer').exists()).toBe(false);
+    expect(w.findAll('[data-testid="movement-row"]')).toHaveLength(1);
+  });
+
+  it('shows markup from the back end as text', async () => {
+    answerList([movement({ createName: MARKUP })]);
+    const w = await open(component);
+    expect(w.text()).toContain(MARKUP);
+    expect(w.find('img[src="x"]').exists()).toBe(false);
+  });
+
+  it('stops listening for update once destroyed', async () => {
+    answerList([]);
+    const w = await open(component);
+    w.unmount();
+    wrapper = null;
+    const sent = fake().http.find(LIST).length;
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    expect(fake().http.find(LIST).length).toBe(sent);
+  });
+
+  it('draws only the rows on screen of a long list', async () => {
+    answerList(Array.from({ length: 5000 }, (_, i) => movement({ createName: `人${i}` })));
+    const w = await open(component);
+    const drawn = w.findAll('[data-testid="movement-row"]').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+  });
+});
+
+describe('stock-out footer', () => {
+  it.each([0, '0', '', null])('with a store of %j shows "当前库存为0！" and opens nothing', async (count) => {
+    fake().http.on(COUNT, { data: { code: 1000, data: count } });
+    answerList([]);
+    const w = await open(StockIndex);
+    await w.find('.footer').trigger('click');
+    expect(fake().toasts).toEqual(['当前库存为0！']);
+    expect(fake().navCalls).toEqual([]);
+    expect(fake().http.last(COUNT)?.data).toEqual({ entId: 'E1' });
+  });
+
+  it('before the count has arrived it refuses too; with a count it opens the form with item 1', async () => {
+    fake().http.on(COUNT, 'never');
+    answerList([]);
+    const w = await open(StockIndex);
+    await w.find('.footer').trigger('click');
+    expect(fake().toasts).toEqual(['当前库存为0！']);
+    fake().http.on(COUNT, { data: { code: 1000, data: 3.5 } });
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    await w.find('.footer').trigger('click');
+    expect(fake().navCalls).toEqual([{ method: 'navigateTo', url: '../../pages/stock/stock?item=1' }]);
+  });
+
+  it('the stock-in footer opens its form at once and sends no count', async () => {
+    fake().http.on(COUNT, { data: { code: 1000, data: 0 } });
+    answerList([]);
+    const w = await open(WarehousingIndex);
+    await w.find('.footer').trigger('click');
+    expect(fake().navCalls).toEqual([{ method: 'navigateTo', url: '../../pages/warehousing/warehousing?item=1' }]);
+    expect(fake().http.find(COUNT)).toHaveLength(0);
+  });
+});

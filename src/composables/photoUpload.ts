@@ -1,0 +1,115 @@
+/**
+ * Taking pictures with the camera and sending each one to the back end in a multipart request of
+ * its own. The photo grid, the photo slot and the signature boxes all go through here.
+ */
+import { platform } from '@/platform';
+import { $y, isSuccess } from '@/common/libs/yUtil';
+
+/** How an upload carries the session token: "Revive " + token, or the token bare. */
+export type UploadAuth = 'revive' | 'bare';
+
+/** One stored file of an `UploadResult`. */
+export interface UploadedFile {
+  /** Address of the stored file for display; may contain backslashes. */
+  fileServer?: string | null;
+  /** Stored path of the file, the form that most records send. */
+  url?: string | null;
+}
+
+/** The answer of one upload, parsed from the body text. Only the first element of `data` is read. */
+export interface UploadResult {
+  code?: number | string;
+  data?: UploadedFile[] | null;
+}
+
+/** A finished upload: the address shown (backslashes turned into "/") and the stored path as received. */
+export interface UploadedPhoto {
+  shown: string;
+  stored: string;
+}
+
+export interface UploadVariant {
+  auth: UploadAuth;
+  /** "image" for camera pictures; none for the images the signature pad exports. */
+  fileType?: 'image';
+  /** Take the file only when the answer's code is 1000 (the signature uploads). */
+  requireCode?: boolean;
+}
+
+/** The signature uploads of the maintenance report: no file type, and only code 1000 counts. */
+export const SIGNATURE_UPLOAD: UploadVariant = { auth: 'revive', requireCode: true };
+
+/** The stored token as text ("" when none is stored). Uploads read it once and never wait for one. */
+export function readToken(): string {
+  const token = platform().storage.get<unknown>('token');
+  return token === null || token === undefined ? '' : String(token);
+}
+
+export function authorization(auth: UploadAuth, token: string): string {
+  return auth === 'revive' ? 'Revive ' + token : token;
+}
+
+export function toSlashes(address: string): string {
+  return address.replace(/\\/g, '/');
+}
+
+/** Ask the camera (never the album) for up to `count` pictures; an empty list when cancelled. */
+export async function takePictures(count: number, compressed: boolean): Promise<string[]> {
+  if (count <= 0) return [];
+  try {
+    const result = await platform().chooseImage({
+      count,
+      sourceType: ['camera'],
+      sizeType: compressed ? ['compressed'] : ['original'],
+    });
+    return result?.tempFilePaths.slice(0, count) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** Read an upload answer's text; null when it cannot be used. */
+export function parseUploadResult(text: string, requireCode = false): UploadedPhoto | null {
+  let result: UploadResult;
+  try {
+    result = JSON.parse(text) as UploadResult;
+  } catch {
+    return null;
+  }
+  if (result === null || typeof result !== 'object') return null;
+  if (requireCode && !isSuccess(result.code)) return null;
+  const first = Array.isArray(result.data) ? result.data[0] : undefined;
+  if (first === null || typeof first !== 'object') return null;
+  const shown = typeof first.fileServer === 'string' ? toSlashes(first.fileServer) : '';
+  const stored = typeof first.url === 'string' ? first.url : '';
+  return { shown, stored };
+}
+
+/**
+ * Upload one file to the `upload` endpoint as the form field "file" with the given `Authorization`.
+ * Resolves with the finished photo, or null when the upload failed or its answer is of no use;
+ * it never rejects.
+ */
+export async function uploadPhoto(
+  filePath: string,
+  header: string,
+  variant: Pick<UploadVariant, 'fileType' | 'requireCode'> = { fileType: 'image' },
+): Promise<UploadedPhoto | null> {
+  try {
+    const response = await platform().uploadFile({
+      url: $y.api.upload,
+      filePath,
+      name: 'file',
+      ...(variant.fileType ? { fileType: variant.fileType } : {}),
+      header: { Authorization: header },
+    }).promise;
+    return parseUploadResult(response.data, variant.requireCode);
+  } catch {
+    return null;
+  }
+}
+
+/** Upload an exported image (a signature) as its variant says, with the token stored now. */
+export function uploadWithVariant(filePath: string, variant: UploadVariant): Promise<UploadedPhoto | null> {
+  return uploadPhoto(filePath, authorization(variant.auth, readToken()), variant);
+}
