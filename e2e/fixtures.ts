@@ -65,7 +65,8 @@ export const test = base.extend<{ backend: Backend }, { server: { url: string } 
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
-  backend: async ({ server }, use) => {
+  // Every test starts from the seed, whether or not it steers the back end itself.
+  backend: [async ({ server }, use) => {
     const url = server.url;
     const backend: Backend = {
       url,
@@ -82,7 +83,7 @@ export const test = base.extend<{ backend: Backend }, { server: { url: string } 
     };
     await backend.reset();
     await use(backend);
-  },
+  }, { auto: true }],
 });
 
 export { expect };

@@ -67,7 +67,7 @@ async function takePictures(page: Page, trigger: Locator, count: number): Promis
   );
 }
 
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text });
+const toast = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text }).last();
 
 async function homeTab(page: Page, name: string): Promise<Locator> {
   const home = shown(page, HOME);
