@@ -9,6 +9,12 @@ export default defineConfig({
   // resolves them against the app's document, and the pictures are served from public/.
   // (plugin-vue 6 treats `false` as "use the defaults"; an empty tag table turns the rewriting off.)
   plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
+  // The app uses the Composition API only (so does Vant 4): leave the Options API out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

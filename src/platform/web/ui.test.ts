@@ -1,9 +1,10 @@
 import { nextTick } from 'vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
 import { createUi } from './ui';
 
 const settle = async () => {
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 5; i++) await nextTick();
 };
 /** Toasts on screen: neither hidden nor leaving (happy-dom never ends the leave transition). */
@@ -29,6 +30,15 @@ describe('web toasts and dialogs', () => {
     ui.hideLoading();
     await settle();
     expect(visibleToasts()).toEqual(['保存失败！']);
+  });
+
+  it('keeps the order of calls made before the toasts have loaded', async () => {
+    const ui = createUi();
+    ui.showLoading('加载中...', { mask: true });
+    ui.hideLoading();
+    ui.showNativeToast('账号或密码错误');
+    await settle();
+    expect(visibleToasts()).toEqual(['账号或密码错误']);
     expect(document.querySelector('.van-toast--text .van-toast__icon')).toBeNull();
   });
 

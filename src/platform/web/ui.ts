@@ -1,74 +1,64 @@
 /**
- * Toasts, the loading indicator, the confirmation dialog and the image preview, from Vant,
- * imported one by one with their own styles.
+ * Toasts, the loading indicator, the confirmation dialog and the image preview, from Vant.
+ *
+ * None of them is drawn on the first screen, so they stay out of the app's entry: the toasts are
+ * fetched right after start (./uiToasts.ts), the dialog and the preview when first used
+ * (./uiDialogs.ts). Calls made before a module has arrived wait for it and run in the order made.
  *
  * The style sheets are named one by one rather than through Vant's `style` entries, which also
  * pull in the badge and the whole inlined icon font; none of these controls shows an icon.
  */
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/image/index.css';
-import 'vant/es/swipe/index.css';
-import 'vant/es/swipe-item/index.css';
-import 'vant/es/image-preview/index.css';
 import type { ConfirmOptions, PreviewImageOptions } from '../types';
+
+type Toasts = typeof import('./uiToasts');
+type ToastInstance = import('./uiToasts').ToastWrapperInstance;
+
+const dialogs = () => import('./uiDialogs');
 
 export const TOAST_DURATION = 1500;
 export const NATIVE_TOAST_DURATION = 2000;
 
 export function createUi() {
-  // Separate instances, so that hiding the loading indicator never closes a toast shown after it.
-  allowMultipleToast(true);
-  let text: ToastWrapperInstance | null = null;
-  let loading: ToastWrapperInstance | null = null;
+  let text: ToastInstance | null = null;
+  let loading: ToastInstance | null = null;
+  // One chain for every toast call, so that they keep their order while the module loads.
+  let toasts: Promise<Toasts> = import('./uiToasts');
+  const withToasts = (fn: (t: Toasts) => void): void => {
+    toasts = toasts.then((t) => {
+      fn(t);
+      return t;
+    });
+  };
 
-  const replaceText = (next: ToastWrapperInstance): void => {
+  const replaceText = (next: ToastInstance): void => {
     text?.close();
     text = next;
   };
 
   return {
     showToast(message: string, options?: { duration?: number }): void {
-      replaceText(vantToast({ type: 'text', message, duration: options?.duration ?? TOAST_DURATION }));
+      withToasts((t) => replaceText(t.showToast({ type: 'text', message, duration: options?.duration ?? TOAST_DURATION })));
     },
     showNativeToast(message: string): void {
-      replaceText(vantToast({ type: 'text', message, position: 'bottom', duration: NATIVE_TOAST_DURATION }));
+      withToasts((t) => replaceText(t.showToast({ type: 'text', message, position: 'bottom', duration: NATIVE_TOAST_DURATION })));
     },
     showLoading(title: string, options?: { mask?: boolean }): void {
-      loading?.close();
-      loading = showLoadingToast({ message: title, forbidClick: options?.mask ?? false, duration: 0 });
+      withToasts((t) => {
+        loading?.close();
+        loading = t.showLoadingToast({ message: title, forbidClick: options?.mask ?? false, duration: 0 });
+      });
     },
     hideLoading(): void {
-      loading?.close();
-      loading = null;
+      withToasts(() => {
+        loading?.close();
+        loading = null;
+      });
     },
     async confirm(options: ConfirmOptions): Promise<boolean> {
-      const dialog = { title: options.title, message: options.content };
-      try {
-        await (options.showCancel ? showConfirmDialog(dialog) : showDialog(dialog));
-        return true;
-      } catch {
-        return false;
-      }
+      return (await dialogs()).confirm(options);
     },
     previewImage(options: PreviewImageOptions): void {
-      showImagePreview({ images: options.urls, startPosition: options.current });
+      void dialogs().then((d) => d.previewImage(options));
     },
   };
 }
