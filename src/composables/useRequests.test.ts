@@ -4,10 +4,7 @@ import type { PropType } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useRequests } from './useRequests';
 import type { RequestScope } from '@/common/libs/requestScope';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { flush } from '@/test/promises';
 
 let scope: RequestScope | undefined;
 let delivered: string[] = [];

@@ -4,27 +4,9 @@ import type { FakePlatform } from '@/platform/fake';
 import { fail } from '@/platform/fake';
 import { RequestClient, RequestError } from './request';
 import type { RequestConfig, RequestOptions } from './request';
+import { flush, watch } from '@/test/promises';
 
 const fake = (): FakePlatform => platform() as FakePlatform;
-
-function watch<T>(p: Promise<T>) {
-  const state = { settled: false, value: undefined as T | undefined, error: undefined as unknown };
-  p.then(
-    (value) => {
-      state.settled = true;
-      state.value = value;
-    },
-    (error: unknown) => {
-      state.settled = true;
-      state.error = error;
-    },
-  );
-  return state;
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const JSON_TYPE = 'application/json;charset=UTF-8';

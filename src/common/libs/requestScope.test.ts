@@ -4,37 +4,9 @@ import type { FakePlatform } from '@/platform/fake';
 import { fail } from '@/platform/fake';
 import { createRequestScope } from './requestScope';
 import { $y } from './yUtil';
+import { deferred, flush, watch } from '@/test/promises';
 
 const fake = (): FakePlatform => platform() as FakePlatform;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function watch<T>(p: Promise<T>) {
-  const state = { settled: false, value: undefined as T | undefined, error: undefined as unknown };
-  p.then(
-    (value) => {
-      state.settled = true;
-      state.value = value;
-    },
-    (error: unknown) => {
-      state.settled = true;
-      state.error = error;
-    },
-  );
-  return state;
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 describe('createRequestScope', () => {
   it('delivers answers and failures while open', async () => {

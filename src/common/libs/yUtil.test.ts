@@ -4,24 +4,9 @@ import type { FakePlatform } from '@/platform/fake';
 import { fail } from '@/platform/fake';
 import $y, { isSuccess } from './yUtil';
 import type { ApiResponse } from './yUtil';
+import { watch } from '@/test/promises';
 
 const fake = (): FakePlatform => platform() as FakePlatform;
-
-/** Observe a promise without awaiting it. */
-function watch<T>(p: Promise<T>) {
-  const state = { settled: false, value: undefined as T | undefined, error: undefined as unknown };
-  p.then(
-    (value) => {
-      state.settled = true;
-      state.value = value;
-    },
-    (error: unknown) => {
-      state.settled = true;
-      state.error = error;
-    },
-  );
-  return state;
-}
 
 afterEach(() => {
   vi.useRealTimers();
