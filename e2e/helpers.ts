@@ -9,12 +9,12 @@ const HOME: Record<AccountKind, string> = {
 };
 
 /** Opens the app and logs in through the login page as a user would, then waits for the home. */
-export async function loginAs(page: Page, kind: AccountKind): Promise<void> {
+export async function loginAs(page: Page, kind: AccountKind, home = HOME[kind]): Promise<void> {
   const { username, password } = account(kind);
   await page.goto('/');
   await page.getByPlaceholder('请输入账号').fill(username);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByRole('checkbox').check();
   await page.getByText('登录', { exact: true }).last().click();
-  await expect.poll(() => currentRoute(page)).toBe(HOME[kind]);
+  await expect.poll(() => currentRoute(page)).toBe(home);
 }

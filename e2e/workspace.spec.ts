@@ -232,6 +232,41 @@ test.describe('enterprise workspace', () => {
     expect(alerted).toBe(false);
   });
 
+  test('the enterprise home read-only, as a government user opens it with hvEntid stored', async ({ page, backend }) => {
+    // Until the supervision screens lead there, the test stands in for them: the government user's
+    // login is routed to the enterprise home, with the role stored as 2 and hvEntid stored as the
+    // enterprise list stores it when a row is picked.
+    await page.addInitScript(() => {
+      localStorage.setItem('hv:app:hvEntid', JSON.stringify('1002'));
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        setItem.call(this, key, key === 'hv:app:hvRoleId' ? '2' : value);
+      };
+    });
+    await page.route('**/revive-orvanta/app/getUserRole', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1000, data: [{ roleId: 3 }] }) }),
+    );
+    await loginAs(page, 'government', 'pages/index/index');
+    const h = home(page);
+    expect(await stored(page, 'hvRoleId')).toBe(2);
+    await expect(h.locator('.custom-header-title')).toHaveText('宁波海港化工有限公司');
+    const detailRequests = await backend.requests('app/queryEnterpriseDetail');
+    expect(detailRequests.at(-1)?.body).toMatchObject({ entId: '1002' });
+    await expect(h.locator('.custom-header-back')).toBeVisible();
+    await expect(h.getByText('退出', { exact: true })).toHaveCount(0);
+    await expect(h.getByRole('button', { name: '编辑' })).toBeVisible();
+    await expect(h.getByRole('button', { name: '新增维保' })).toHaveCount(0);
+    await shot(page, 'home-government');
+    await tab(page, '危废仓库').click();
+    await expect(h.locator('.warehouse').first()).toBeVisible();
+    await expect(h.getByRole('button', { name: '出库' })).toHaveCount(0);
+    await expect(h.getByRole('button', { name: '入库' })).toHaveCount(0);
+    for (const name of ['维保管理', '入库管理', '出库管理', '用水用电']) {
+      await tab(page, name).click();
+      await expect(h.locator('.footer')).toHaveCount(0);
+    }
+  });
+
   test('a government user sees an enterprise read-only: back arrow, no add buttons', async ({ page }) => {
     await loginAs(page, 'government');
     // The road as a supervisor takes it: the headline "企业数量" opens the enterprise list, a row of
