@@ -28,7 +28,9 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    // Class fields as written, without a helper and a defineProperty call per field (phones have
+    // run ES2022 for years; Vite's own default asks for more than this).
+    target: 'es2022',
     // bench/size.mjs reads the manifest to tell what each route loads.
     manifest: true,
     rollupOptions: {

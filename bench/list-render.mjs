@@ -1,8 +1,18 @@
 // Long-list rendering of the enterprise home's stock-out tab, from the production build against the
 // dev back end: 5,000 stock-out records in the default range, headless Chromium on a Pixel 7 screen at
 // 4x CPU slowdown. Prints, beside the goals: the time from the answer's arrival to the rows painted,
-// the number of DOM elements then, the JS heap growth, and the home's own chunk (brotli).
-//   npm run build && node bench/list-render.mjs
+// split into reading the body, parsing it and the app's own part (from the parsed answer to the
+// rows painted, with the garbage collection that falls into it), the number of DOM elements then,
+// the JS heap growth, what the ways of reading a body cost in the page, and the home's own chunk
+// (brotli).
+//
+// - "Arrival" is the answer's last byte as the browser received it (Resource Timing); "read" is
+//   when response.text() resolved, which at this slowdown is a good deal later.
+// - "Painted" is the paint time the browser reports for the first row's text (Element Timing: the
+//   frame that shows it). The first task after that frame ("main thread free") comes later when
+//   other tasks (image loads, timers) were queued ahead of it; it is printed for reference.
+// - The garbage collection is read from a trace of V8's GC alone, taken during each run.
+//   npm run build && node bench/list-render.mjs          (BENCH_RUNS=n for another number of runs)
 import { chromium, devices } from '@playwright/test';
 import { spawn, execFileSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -10,9 +20,9 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROWS = 5000;
-const GOALS = { ms: 50, elements: 800 };
+const GOALS = { ms: 50, appMs: 50, elements: 800 };
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -95,15 +105,22 @@ function sizes() {
   return out;
 }
 
-// Marks the arrival of the list answer (headers, then the whole body) and the first frame painted
-// after the rows of that answer are in the document.
+// Marks the arrival of the list answer (headers, then the whole body), the end of its parse, the
+// rows in the document, and the frame that paints them.
 const INSTRUMENT = () => {
-  const marks = (window.__bench = { headers: 0, body: 0, parsed: 0, painted: 0, rows: 0 });
-  // The platform parses the body; the app gets the answer right after.
+  const marks = (window.__bench = { headers: 0, body: 0, parsed: 0, dom: 0, frame: 0, painted: 0, free: 0, rows: 0, bigParses: 0 });
+  // The platform parses the body; the app gets the answer right after. Every parse of a text this
+  // long is counted, to see that the answer is parsed once.
   const realParse = JSON.parse;
   JSON.parse = function (text, reviver) {
     const value = realParse(text, reviver);
-    if (typeof text === 'string' && text.length > 100000 && marks.body && !marks.parsed) marks.parsed = performance.now();
+    if (typeof text === 'string' && text.length > 100000 && marks.body) {
+      marks.bigParses++;
+      if (!marks.parsed) {
+        marks.parsed = performance.now();
+        performance.mark('bench-parsed');
+      }
+    }
     return value;
   };
   const LIST = 'queryWarehouseInOrOutDetail';
@@ -112,35 +129,82 @@ const INSTRUMENT = () => {
     const url = typeof input === 'string' ? input : input.url;
     const response = await realFetch(input, init);
     if (!url.includes(LIST)) return response;
+    window.__benchList = { url, init: { method: init?.method, headers: init?.headers, body: init?.body } };
     marks.headers = performance.now();
     for (const name of ['text', 'json', 'arrayBuffer']) {
       const read = response[name].bind(response);
       response[name] = async () => {
         const value = await read();
         marks.body = performance.now();
+        // json() parses inside: its parse is not seen apart from the body.
+        if (name === 'json') marks.parsed = marks.body;
         return value;
       };
     }
     return response;
   };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-row' && !marks.painted) marks.painted = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: false });
   window.__benchArm = () => {
-    marks.headers = marks.body = marks.parsed = marks.painted = marks.rows = 0;
+    for (const k of Object.keys(marks)) marks[k] = 0;
+    performance.clearResourceTimings();
     const observer = new MutationObserver(() => {
       if (!marks.body) return;
-      const rows = document.querySelectorAll('[data-testid="movement-row"]').length;
-      if (rows === 0) return;
+      const rows = document.querySelectorAll('[data-testid="movement-row"]');
+      if (rows.length === 0) return;
       observer.disconnect();
-      marks.rows = rows;
+      marks.rows = rows.length;
       marks.dom = performance.now();
+      // Marked before its first paint, so that the browser reports when it paints it.
+      rows[0].querySelector('.line')?.setAttribute('elementtiming', 'bench-row');
       requestAnimationFrame(() => {
         marks.frame = performance.now();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks.painted = performance.now());
+        channel.port1.onmessage = () => (marks.free = performance.now());
         channel.port2.postMessage(0);
       });
     });
     observer.observe(document.body, { childList: true, subtree: true });
   };
+};
+
+/**
+ * In the page at the same slowdown, from the same bytes held in memory: text() + JSON.parse (what
+ * the platform does), json(), and arrayBuffer() + TextDecoder.
+ */
+const PARSE_WAYS = async () => {
+  // The request the tab made, sent again.
+  const { url, init } = window.__benchList;
+  const bytes = await (await fetch(url, init)).arrayBuffer();
+  const out = { text: [], json: [], decode: [], parse: [], buffer: [], decoder: [], size: bytes.byteLength };
+  const pause = () => new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 5; i++) {
+    await pause();
+    let t = performance.now();
+    const text = await new Response(bytes).text();
+    const decoded = performance.now();
+    const viaText = JSON.parse(text);
+    out.text.push(performance.now() - t);
+    out.decode.push(decoded - t);
+    out.parse.push(performance.now() - decoded);
+    await pause();
+    t = performance.now();
+    const viaJson = await new Response(bytes).json();
+    out.json.push(performance.now() - t);
+    if (viaText.data?.items?.length !== viaJson.data?.items?.length) throw new Error('the two parses differ');
+    await pause();
+    t = performance.now();
+    const buffer = await new Response(bytes).arrayBuffer();
+    const got = performance.now();
+    const viaDecoder = new TextDecoder().decode(buffer);
+    out.buffer.push(got - t);
+    out.decoder.push(performance.now() - got);
+    if (viaDecoder !== text) throw new Error('the two decodes differ');
+  }
+  return out;
 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -177,22 +241,64 @@ async function main() {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
 
+    // V8's garbage collection on the page's main thread, from a trace of the GC alone (light enough
+    // not to change the figures): the pauses that fall between the parsed answer and the paint.
+    const traceEvents = [];
+    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
+    const gcPauses = async (from, to) => {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      const marks = traceEvents.filter((e) => e.name === 'bench-parsed' || e.name === 'bench-painted');
+      const events = traceEvents.splice(0);
+      const parsedMark = marks.find((e) => e.name === 'bench-parsed');
+      if (!parsedMark) return NaN;
+      // Trace time (µs) of the parsed mark against performance.now() (ms).
+      const offset = parsedMark.ts / 1000 - from;
+      // The main thread's GC pauses (young, full, incremental steps), overlaps merged.
+      const PAUSES = new Set(['V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'V8.GC_MC_INCREMENTAL', 'V8.GC_MC_INCREMENTAL_START']);
+      const spans = events
+        .filter((e) => e.ph === 'X' && e.pid === parsedMark.pid && e.tid === parsedMark.tid && PAUSES.has(e.name))
+        .map((e) => [e.ts / 1000 - offset, (e.ts + e.dur) / 1000 - offset])
+        .sort((a, b) => a[0] - b[0]);
+      let ms = 0;
+      let reach = -Infinity;
+      for (const [start, end] of spans) {
+        const a = Math.max(start, reach, from);
+        const b = Math.min(end, to);
+        if (b > a) ms += b - a;
+        reach = Math.max(reach, end);
+      }
+      return ms;
+    };
+
     const results = [];
     for (let run = 0; run < RUNS; run++) {
       const before = await heap();
+      await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-v8.gc', 'blink.user_timing'], excludedCategories: ['*'] }, transferMode: 'ReportEvents' });
       await page.evaluate(() => window.__benchArm());
       await home.getByRole('tab', { name: '出库管理' }).click();
-      await page.waitForFunction(() => window.__bench.painted > 0, null, { timeout: 60000 });
-      const marks = await page.evaluate(() => ({ ...window.__bench }));
+      await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.free > 0, null, { timeout: 60000 });
+      const marks = await page.evaluate(() => {
+        // The last byte of the answer as the browser received it (Resource Timing).
+        const entries = performance.getEntriesByType('resource').filter((e) => e.name === window.__benchList.url);
+        return { ...window.__bench, arrived: entries.at(-1)?.responseEnd ?? 0 };
+      });
+      const gc = await gcPauses(marks.parsed, marks.painted);
       const elements = await page.evaluate(() => document.querySelectorAll('*').length);
       const answered = await page.evaluate(() => document.querySelector('[data-route="pages/index/index"] .rows')?.getBoundingClientRect().height ?? 0);
       const after = await heap();
       results.push({
         fromBody: marks.painted - marks.body,
+        fromArrival: marks.painted - marks.arrived,
+        read: marks.body - marks.arrived,
         fromHeaders: marks.painted - marks.headers,
         fromParsed: marks.painted - marks.parsed,
         parse: marks.parsed - marks.body,
+        free: marks.free - marks.parsed,
+        gc,
         phases: `${(marks.dom - marks.parsed).toFixed(0)}+${(marks.frame - marks.dom).toFixed(0)}+${(marks.painted - marks.frame).toFixed(0)}`,
+        bigParses: marks.bigParses,
         rows: marks.rows,
         elements,
         heapMb: (after - before) / 1048576,
@@ -201,6 +307,7 @@ async function main() {
       await home.getByRole('tab', { name: '排污治理设施' }).click();
       await home.locator('.facility').first().waitFor();
     }
+    const parseWays = await page.evaluate(PARSE_WAYS);
     // Scroll far down once: the list keeps drawing only what is on screen.
     await home.getByRole('tab', { name: '出库管理' }).click();
     await home.locator('[data-testid="movement-row"]').first().waitFor();
@@ -223,23 +330,52 @@ async function main() {
       });
     });
 
-    const answerRows = (await post(`${base}/K5/revive-orvanta/app/queryWarehouseInOrOutDetail`, {}).catch(() => null)) && ROWS;
-    console.log(`stock-out tab, ${answerRows} records in the range, ${RUNS} runs, 4x CPU slowdown, Pixel 7 screen`);
+    const ms = (n) => `${n.toFixed(1)} ms`;
+    console.log(`stock-out tab, ${ROWS} records in the range (${(parseWays.size / 1048576).toFixed(1)} MB of JSON), ${RUNS} runs, 4x CPU slowdown, Pixel 7 screen`);
     console.log('');
-    console.log('run  body→painted  of which JSON.parse  parsed answer→painted  headers→painted  rows drawn  DOM elements  heap growth  list height');
+    console.log('run  arrived→painted  read body  body→painted  parse      parsed→painted  of which GC  (→DOM+→frame+→painted)  main thread free  headers→painted  parses  rows  DOM elements  heap growth  list height');
     results.forEach((r, i) =>
       console.log(
-        `${String(i + 1).padEnd(5)}${(r.fromBody.toFixed(1) + ' ms').padEnd(14)}${(r.parse.toFixed(1) + ' ms').padEnd(20)}${(r.fromParsed.toFixed(1) + ' ms').padEnd(23)}${(r.fromHeaders.toFixed(1) + ' ms').padEnd(17)}${String(r.rows).padEnd(12)}${String(r.elements).padEnd(14)}${(r.heapMb.toFixed(2) + ' MB').padEnd(13)}${Math.round(r.listHeight)} px   (answer→DOM+DOM→frame+frame→painted ${r.phases} ms)`,
+        String(i + 1).padEnd(5) +
+          ms(r.fromArrival).padEnd(17) +
+          ms(r.read).padEnd(11) +
+          ms(r.fromBody).padEnd(14) +
+          ms(r.parse).padEnd(11) +
+          ms(r.fromParsed).padEnd(16) +
+          ms(r.gc).padEnd(13) +
+          `(${r.phases} ms)`.padEnd(24) +
+          ms(r.free).padEnd(18) +
+          ms(r.fromHeaders).padEnd(17) +
+          String(r.bigParses).padEnd(8) +
+          String(r.rows).padEnd(6) +
+          String(r.elements).padEnd(14) +
+          `${r.heapMb.toFixed(2)} MB`.padEnd(13) +
+          `${Math.round(r.listHeight)} px`,
       ),
     );
-    const ms = median(results.map((r) => r.fromBody));
-    const msHeaders = median(results.map((r) => r.fromHeaders));
+    const med = (key) => median(results.map((r) => r[key]));
+    const verdict = (value, goal) => (value <= goal ? 'within' : 'OVER');
     const elements = Math.max(...results.map((r) => r.elements));
+    const line = (label, value, goal) => console.log(`${label.padEnd(58)}${value.padEnd(12)}${goal}`);
     console.log('');
-    console.log(`answer arrival → rows painted (median): ${ms.toFixed(1)} ms from the body, ${msHeaders.toFixed(1)} ms from the headers   goal ≤ ${GOALS.ms} ms   ${msHeaders <= GOALS.ms ? 'within' : ms <= GOALS.ms ? 'within from the body only' : 'OVER'}`);
-    console.log(`DOM elements then (max): ${elements}   goal ≤ ${GOALS.elements}   ${elements <= GOALS.elements ? 'within' : 'OVER'}`);
-    console.log(`heap growth with the list shown (median): ${median(results.map((r) => r.heapMb)).toFixed(2)} MB`);
-    console.log(`scrolled to the middle: ${scrolled.rows} rows drawn, ${scrolled.elements} DOM elements, rows on screen: ${shown ? 'yes' : 'NO'}`);
+    line('figure (median of the runs)', 'measured', 'goal');
+    line('answer arrival (its last byte) → rows painted', ms(med('fromArrival')), `≤ ${GOALS.ms} ms   ${verdict(med('fromArrival'), GOALS.ms)}`);
+    line('  reading the body: last byte → text() done', ms(med('read')), 'none of its own (the browser\'s)');
+    line('answer read (text() done) → rows painted', ms(med('fromBody')), `≤ ${GOALS.ms} ms   ${verdict(med('fromBody'), GOALS.ms)}`);
+    line('  parsing the body: JSON.parse', ms(med('parse')), 'none of its own (counts toward the lines above)');
+    line('  the app: parsed answer → rows painted', ms(med('fromParsed')), `≤ ${GOALS.appMs} ms   ${verdict(med('fromParsed'), GOALS.appMs)}`);
+    line('    of which V8 garbage collection (the parse\'s garbage)', ms(med('gc')), 'none of its own');
+    line('    the app less that collection', ms(median(results.map((r) => r.fromParsed - r.gc))), `≤ ${GOALS.appMs} ms   ${verdict(median(results.map((r) => r.fromParsed - r.gc)), GOALS.appMs)}`);
+    line('parsed answer → main thread free after the paint', ms(med('free')), 'none (for reference)');
+    line('parses of the answer per load (max)', String(Math.max(...results.map((r) => r.bigParses))), '1');
+    line('DOM elements then (max)', String(elements), `≤ ${GOALS.elements}   ${verdict(elements, GOALS.elements)}`);
+    line('JS heap growth with the list shown', `${med('heapMb').toFixed(2)} MB`, 'none given');
+    line('scrolled to the middle: rows drawn / DOM elements', `${scrolled.rows} / ${scrolled.elements}`, `rows on screen: ${shown ? 'yes' : 'NO'}`);
+    console.log('');
+    console.log(
+      `the same body from memory, in the page (median of 5): text() ${ms(median(parseWays.decode))} + JSON.parse ${ms(median(parseWays.parse))} = ${ms(median(parseWays.text))};` +
+        ` json() ${ms(median(parseWays.json))}; arrayBuffer() ${ms(median(parseWays.buffer))} + TextDecoder ${ms(median(parseWays.decoder))}`,
+    );
     console.log('');
     for (const line of sizes()) console.log(line);
   } finally {

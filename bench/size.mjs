@@ -1,12 +1,12 @@
 // What each route makes the phone download, from the production build (run `npm run build` first):
 // the JavaScript and CSS of the app's entry, of each page's own chunk, and of the whole build, each
 // brotli-compressed, side by side with the budgets.
-//   node bench/size.mjs
+//   node bench/size.mjs          (DIST=<dir> to read another build directory)
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-const dist = 'dist';
+const dist = process.env.DIST ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
 const br = (file) =>
   brotliCompressSync(readFileSync(join(dist, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
@@ -53,7 +53,9 @@ console.log('');
 console.log('page'.padEnd(48) + 'own chunk JS / CSS'.padEnd(26) + 'route total JS / CSS'.padEnd(26) + 'budget (route)');
 for (const { key, page, route } of rows) {
   const b = budgets[key];
-  const budget = b ? `${kib(b.js)} / ${kib(b.css)}  ${route.js <= b.js && route.css <= b.css ? 'within' : 'OVER'}` : '';
+  const budget = b
+    ? `${kib(b.js)} / ${kib(b.css)}  ${route.js <= b.js && route.css <= b.css ? 'within' : 'OVER'}  (JS ${route.js} of ${b.js} bytes)`
+    : '';
   console.log(
     key.replace('src/', '').padEnd(48) +
       `${kib(page.js)} / ${kib(page.css)}`.padEnd(26) +

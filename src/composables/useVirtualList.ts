@@ -7,6 +7,10 @@
  * not drawn is kept as padding above and below, so the scroll bar and positions stay right.
  * Nothing here forces a layout while rows are drawn: heights are reported by a ResizeObserver and
  * the scroll position is read once per frame.
+ *
+ * A new list is painted first with the rows on screen alone: the rows around them (`overscan`)
+ * and the measured heights follow in the frames after, so that the first paint of a list does no
+ * more work than it shows.
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 
@@ -48,6 +52,17 @@ function firstEndingAfter(tops: Float64Array, count: number, y: number): number 
   return lo;
 }
 
+/** Run at the start of the next frame. */
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
+  else requestAnimationFrame(() => fn());
+}
+
+/** Run once the next frame has been painted. */
+function afterPaint(fn: () => void): void {
+  nextFrame(() => setTimeout(fn, 0));
+}
+
 export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualListOptions): VirtualList<T> {
   const overscan = options.overscan ?? 3;
   const anchor = ref<HTMLElement | null>(null);
@@ -56,6 +71,8 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
   /** tops[i] is the top of row i; tops[count] the whole height. */
   const tops = shallowRef(new Float64Array(1));
   const view = ref({ top: 0, height: typeof window !== 'undefined' ? window.innerHeight : 800 });
+  /** False from a new list until its first paint: no rows around the visible ones yet. */
+  const settled = ref(true);
 
   function layout(): void {
     const count = heights.length;
@@ -64,11 +81,18 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
     tops.value = next;
   }
 
+  let settling = 0;
   watch(
     items,
     (list) => {
       heights = new Float64Array(list.length).fill(options.estimate);
       layout();
+      if (list.length === 0 || overscan === 0) return;
+      settled.value = false;
+      const mine = ++settling;
+      afterPaint(() => {
+        if (mine === settling) settled.value = true;
+      });
     },
     { immediate: true },
   );
@@ -83,7 +107,8 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
     const first = firstEndingAfter(t, count, top);
     let last = first;
     while (last < count && t[last] < bottom) last++;
-    return { from: Math.max(0, first - overscan), to: Math.min(count, Math.max(last, first + 1) + overscan) };
+    const around = settled.value ? overscan : 0;
+    return { from: Math.max(0, first - around), to: Math.min(count, Math.max(last, first + 1) + around) };
   });
 
   const visible = computed<VirtualRow<T>[]>(() => {
@@ -119,7 +144,9 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
   }
 
   // Row heights come from a ResizeObserver: it reports after the browser's own layout, so drawing
-  // rows never forces an extra layout.
+  // rows never forces an extra layout. They are applied in the next frame, not in the one being
+  // drawn: they change only the padding below the rows and which rows are near the edges, and
+  // applying them at once would make the browser lay the page out again before that paint.
   const observed = new Map<number, HTMLElement>();
   const indexOf = new WeakMap<Element, number>();
   let pendingLayout = false;
@@ -140,7 +167,7 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
           }
           if (changed && !pendingLayout) {
             pendingLayout = true;
-            queueMicrotask(() => {
+            nextFrame(() => {
               pendingLayout = false;
               layout();
             });

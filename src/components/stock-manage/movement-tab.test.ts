@@ -222,3 +222,13 @@ describe('stock-out footer', () => {
     expect(fake().http.find(COUNT)).toHaveLength(0);
   });
 });
+
+describe('thumbnails', () => {
+  it('load lazily, so that the first paint of the rows waits for no picture', async () => {
+    answerList([movement()]);
+    const w = await open(StockIndex);
+    const thumbs = w.findAll('.thumb');
+    expect(thumbs).toHaveLength(3);
+    expect(thumbs.map((t) => t.attributes('loading'))).toEqual(['lazy', 'lazy', 'lazy']);
+  });
+});

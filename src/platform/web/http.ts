@@ -1,14 +1,14 @@
 /**
- * HTTP for the browser: requests with fetch, uploads with XMLHttpRequest (for upload progress),
- * downloads with a streamed fetch. All resolve on any HTTP status and reject with a
- * TransportFailure when no answer came. TLS is the browser's own: certificates are always verified.
+ * HTTP for the browser: requests with fetch here; uploads and downloads in ./transfers.ts, loaded
+ * on first use (or when the browser is idle after start) behind the proxy tasks below. All resolve
+ * on any HTTP status and reject with a TransportFailure when no answer came. TLS is the browser's
+ * own: certificates are always verified.
  */
 import { transportFailure } from '../failure';
 import { DEFAULT_NETWORK_TIMEOUT } from '../timeouts';
 import type {
   DownloadedFile,
   DownloadOptions,
-  DownloadStateReport,
   DownloadTask,
   HttpRequestOptions,
   HttpResponse,
@@ -17,7 +17,7 @@ import type {
   UploadResponse,
   UploadTask,
 } from '../types';
-import { getTempFile, registerTempFile } from './files';
+import { deferred as transfers, lazy } from './lazy';
 
 function headerValue(header: Record<string, string> | undefined, name: string): string | undefined {
   if (!header) return undefined;
@@ -50,7 +50,7 @@ export function parseBody(text: string, dataType: 'json' | 'text' | undefined): 
   }
 }
 
-function timeoutOf(timeout: number | undefined): number {
+export function timeoutOf(timeout: number | undefined): number {
   return typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_NETWORK_TIMEOUT;
 }
 
@@ -108,170 +108,66 @@ export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
   };
 }
 
+/**
+ * An upload, made by the transfers module once it has arrived. Until then the task is a stand-in:
+ * progress listeners are handed on to the real task, and an abort rejects at once and sends
+ * nothing.
+ */
 export function uploadFile(options: UploadOptions): UploadTask {
-  const listeners: Array<(p: { sent: number; total: number }) => void> = [];
-  const xhr = new XMLHttpRequest();
   let aborted = false;
-  let done = false;
-  let resolveFn!: (r: UploadResponse) => void;
-  let rejectFn!: (reason: unknown) => void;
-  const promise = new Promise<UploadResponse>((resolve, reject) => {
-    resolveFn = resolve;
-    rejectFn = reject;
+  let reject!: (reason: unknown) => void;
+  const task = lazy(async () => {
+    const module = await transfers.get();
+    if (aborted) throw transportFailure('abort', 'uploadFile');
+    return module.uploadFile(options);
   });
-  const settle = (fn: () => void): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  const failWith = (kind: 'timeout' | 'network' | 'abort', detail?: string): void =>
-    settle(() => rejectFn(transportFailure(kind, 'uploadFile', detail)));
-
-  const file = getTempFile(options.filePath);
-  if (!file) {
-    // Rejected on a later turn, like any other failure.
-    queueMicrotask(() => failWith('network', 'file not found'));
-  } else {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v);
-    form.append(options.name, file.blob, file.name);
-
-    xhr.open('POST', options.url);
-    for (const [k, v] of Object.entries(options.header ?? {})) {
-      // The multipart boundary is the browser's to set.
-      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v);
-    }
-    xhr.timeout = timeoutOf(options.timeout);
-    xhr.upload.onprogress = (e: ProgressEvent) => {
-      const progress = { sent: e.loaded, total: e.lengthComputable ? e.total : file.blob.size };
-      listeners.forEach((l) => l(progress));
-    };
-    xhr.onload = () => settle(() => resolveFn({ statusCode: xhr.status, data: xhr.responseText }));
-    xhr.onerror = () => failWith('network');
-    xhr.ontimeout = () => failWith('timeout');
-    xhr.onabort = () => failWith(aborted ? 'abort' : 'network');
-    xhr.send(form);
-  }
-
+  const promise = new Promise<UploadResponse>((resolve, fail) => {
+    reject = fail;
+    task.use(
+      (t) => void t.promise.then(resolve, fail),
+      () => fail(transportFailure('network', 'uploadFile')),
+    );
+  });
   return {
     promise,
-    onProgress(listener) {
-      listeners.push(listener);
-    },
+    onProgress: (listener) => task.use((t) => t.onProgress(listener)),
     abort() {
-      if (done) return;
+      const real = task.now();
+      if (real) return real.abort();
       aborted = true;
-      xhr.abort();
-      failWith('abort');
+      reject(transportFailure('abort', 'uploadFile'));
     },
   };
 }
 
-/** A file name for a download: the Content-Disposition name, else the URL's last segment. */
-export function downloadName(url: string, disposition: string | null): string {
-  if (disposition) {
-    const star = /filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i.exec(disposition);
-    if (star) {
-      try {
-        return sanitizeName(decodeURIComponent(star[1].trim().replace(/^"|"$/g, '')));
-      } catch {
-        // fall through to the plain name
-      }
-    }
-    const plain = /filename\s*=\s*("?)([^";]+)\1/i.exec(disposition);
-    if (plain) return sanitizeName(plain[2].trim());
-  }
-  let last = '';
-  try {
-    last = new URL(url, location.href).pathname.split('/').pop() ?? '';
-    last = decodeURIComponent(last);
-  } catch {
-    last = '';
-  }
-  return sanitizeName(last) || 'download';
-}
-
-function sanitizeName(name: string): string {
-  // A name only: no folders, no control characters.
-  return (name.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f<>:"|?*]/g, '_').trim();
-}
-
+/**
+ * A download, made by the transfers module once it has arrived; until then the task is a
+ * stand-in that hands every call on to the real task in the order made. When the module cannot be
+ * loaded a started download completes with no file and status 0, as when no answer came.
+ */
 export function createDownload(
   url: string,
   options: DownloadOptions,
   onComplete: (file: DownloadedFile, status: number) => void,
 ): DownloadTask {
-  const listeners: Array<(r: DownloadStateReport) => void> = [];
-  const controller = new AbortController();
+  const task = lazy(() => transfers.get().then((m) => m.createDownload(url, options, onComplete)));
   let started = false;
   let aborted = false;
-  const idleTimeout = timeoutOf(options.timeout);
-
-  const report = (r: DownloadStateReport): void => {
-    if (aborted) return;
-    listeners.forEach((l) => l({ ...r }));
-  };
-
-  async function run(): Promise<void> {
-    // The time-out counts silence: until the answer's headers arrive, then between chunks.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), idleTimeout);
-    };
-    report({ state: 1, downloadedSize: 0, totalSize: 0 });
-    arm();
-    try {
-      const response = await fetch(url, { signal: controller.signal });
-      const length = Number(response.headers.get('content-length'));
-      const totalSize = Number.isFinite(length) && length > 0 ? length : 0;
-      report({ state: 2, downloadedSize: 0, totalSize });
-      arm();
-      const chunks: BlobPart[] = [];
-      let downloadedSize = 0;
-      const reader = response.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          arm();
-          chunks.push(value as BlobPart);
-          downloadedSize += value.byteLength;
-          report({ state: 3, downloadedSize, totalSize: totalSize || downloadedSize });
-        }
-      } else {
-        const buffer = await response.arrayBuffer();
-        chunks.push(buffer);
-        downloadedSize = buffer.byteLength;
-        report({ state: 3, downloadedSize, totalSize: totalSize || downloadedSize });
-      }
-      clearTimeout(timer);
-      if (aborted) return;
-      const type = response.headers.get('content-type') ?? 'application/octet-stream';
-      const blob = new Blob(chunks, { type });
-      const filename = registerTempFile(blob, downloadName(url, response.headers.get('content-disposition')));
-      report({ state: 4, downloadedSize, totalSize: totalSize || downloadedSize });
-      onComplete({ filename }, response.status);
-    } catch {
-      clearTimeout(timer);
-      // No answer (network failure or time-out): the completion reports no file and status 0.
-      if (!aborted) onComplete({ filename: '' }, 0);
-    }
-  }
-
   return {
-    addStateListener(listener) {
-      listeners.push(listener);
-    },
+    addStateListener: (listener) => task.use((t) => t.addStateListener(listener)),
     start() {
-      if (started || aborted) return;
+      if (started) return;
       started = true;
-      void run();
+      task.use(
+        (t) => t.start(),
+        () => {
+          if (!aborted) onComplete({ filename: '' }, 0);
+        },
+      );
     },
     abort() {
-      if (aborted) return;
       aborted = true;
-      controller.abort();
+      task.use((t) => t.abort());
     },
   };
 }

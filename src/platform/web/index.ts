@@ -1,66 +1,55 @@
 /** The platform in the browser. */
 import { createEventBus } from '../eventBus';
-import { log } from '../log';
-import type { Navigation, Platform } from '../types';
-import { createWebViewRegistry } from '../webViews';
-import { createChooseImage } from './camera';
-import { createCanvasService } from './canvas';
-import { createWebCredentialStore } from './credentials';
-import { getTempFile } from './files';
+import type { CanvasService, CredentialStore, DrawingContext, Navigation, Platform, WebViewService } from '../types';
 import { createDownload, request, uploadFile } from './http';
+import { deferred, forward, lazy, whenIdle } from './lazy';
 import { createLifecycle } from './lifecycle';
 import { createAppStorage, createNativeStorage } from './storage';
 import { readSystemInfo } from './system';
 import { createUi } from './ui';
 
-/** Schemes an external address may use: web pages and the phone's app stores. */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'itms-apps:', 'market:']);
+const DRAWING: Array<keyof DrawingContext> = ['setStrokeStyle', 'setLineWidth', 'setLineCap', 'setLineJoin', 'moveTo', 'lineTo', 'stroke', 'clearRect', 'draw'];
 
-/** The address resolved against the page, or null when its scheme could run code here. */
-export function safeExternalUrl(url: string): string | null {
-  try {
-    const parsed = new URL(url, location.href);
-    return OPENABLE_SCHEMES.has(parsed.protocol) ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Offer a temporary file to the phone as a download of its own. */
-export function offerFile(path: string): boolean {
-  const file = getTempFile(path);
-  if (!file) return false;
-  const link = document.createElement('a');
-  link.href = path;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  return true;
+/**
+ * The canvases. A drawing context made before the module is there is a stand-in whose calls wait
+ * in the same queue as the canvas's own, so that they keep their order with an export.
+ */
+function lazyCanvas(): CanvasService {
+  const canvas = lazy(() => deferred.get().then((m) => m.createCanvasService()));
+  return <CanvasService>{
+    ...forward(canvas, ['register', 'unregister']),
+    ...forward(canvas, ['toTempFilePath'], true),
+    createContext(id, owner) {
+      const ready = canvas.now();
+      if (ready) return ready.createContext(id, owner);
+      let ctx: DrawingContext | undefined;
+      return forward({ use: (call) => canvas.use((c) => call((ctx ??= c.createContext(id, owner)))) }, DRAWING);
+    },
+  };
 }
 
 export function createWebPlatform({ nav }: { nav: Navigation }): Platform {
-  const ui = createUi();
+  // Fetch the deferred module while nothing else happens, so that a tap never waits for it.
+  whenIdle(() => void deferred.get().catch(() => undefined));
   return {
     nav,
     storage: createAppStorage(),
     nativeStorage: createNativeStorage(),
-    credentials: createWebCredentialStore(),
+    credentials: forward(
+      lazy(() => deferred.get().then((m) => m.createWebCredentialStore())),
+      ['load', 'save', 'clear'],
+      true,
+    ) as CredentialStore,
 
     request,
     uploadFile,
     createDownload,
 
-    chooseImage: createChooseImage(),
-    previewImage: ui.previewImage,
+    // Once the module is there the file input opens within the tap that asked for it.
+    chooseImage: forward(deferred, ['chooseImage'], true).chooseImage!,
 
-    showToast: ui.showToast,
-    showNativeToast: ui.showNativeToast,
-    showLoading: ui.showLoading,
-    hideLoading: ui.hideLoading,
-    confirm: ui.confirm,
+    // Toasts, the loading indicator, the dialog and the image preview.
+    ...createUi(),
     stopPullDownRefresh() {
       // The browser has no pull-down refresh of its own to stop.
     },
@@ -72,17 +61,15 @@ export function createWebPlatform({ nav }: { nav: Navigation }): Platform {
       if (active instanceof HTMLElement) active.blur();
     },
 
-    openURL(url) {
-      const safe = safeExternalUrl(url);
-      if (safe) window.open(safe, '_blank', 'noopener');
-      else log.warn('refused to open an address with this scheme', url.slice(0, 16));
-    },
-    openFile(path) {
-      if (!offerFile(path)) log.warn('no such temporary file', path);
-    },
+    // Asked for after a dialog or a download, when the module has long been fetched.
+    ...(forward(deferred, ['openURL', 'openFile']) as Pick<Platform, 'openURL' | 'openFile'>),
 
-    canvas: createCanvasService(),
-    webViews: createWebViewRegistry(),
+    canvas: lazyCanvas(),
+    // Only pages further in show web views.
+    webViews: forward(
+      lazy(() => deferred.get().then((m) => m.createWebViewRegistry())),
+      ['register', 'unregister', 'close'],
+    ) as WebViewService,
     events: createEventBus(),
     lifecycle: createLifecycle(),
   };

@@ -6,7 +6,34 @@ import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 
+export const TOAST_DURATION = 1500;
+export const NATIVE_TOAST_DURATION = 2000;
+
 // Separate instances, so that hiding the loading indicator never closes a toast shown after it.
 allowMultipleToast(true);
 
-export { showLoadingToast, showToast, type ToastWrapperInstance };
+/** One text toast at a time (a new one replaces it) and one loading indicator. */
+export function createToasts() {
+  let text: ToastWrapperInstance | null = null;
+  let loading: ToastWrapperInstance | null = null;
+  const replaceText = (next: ToastWrapperInstance): void => {
+    text?.close();
+    text = next;
+  };
+  return {
+    showToast(message: string, options?: { duration?: number }): void {
+      replaceText(showToast({ type: 'text', message, duration: options?.duration ?? TOAST_DURATION }));
+    },
+    showNativeToast(message: string): void {
+      replaceText(showToast({ type: 'text', message, position: 'bottom', duration: NATIVE_TOAST_DURATION }));
+    },
+    showLoading(title: string, options?: { mask?: boolean }): void {
+      loading?.close();
+      loading = showLoadingToast({ message: title, forbidClick: options?.mask ?? false, duration: 0 });
+    },
+    hideLoading(): void {
+      loading?.close();
+      loading = null;
+    },
+  };
+}

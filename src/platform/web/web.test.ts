@@ -7,11 +7,12 @@ import type { CompressReply, CompressRequest } from './compress.worker';
 import { createCanvasService } from './canvas';
 import { createWebCredentialStore } from './credentials';
 import { getTempFile, registerTempFile } from './files';
-import { createDownload, downloadName, request } from './http';
+import { createDownload, request } from './http';
 import { createLifecycle } from './lifecycle';
+import { downloadName } from './transfers';
 import { createAppStorage, createNativeStorage } from './storage';
 import { platformName } from './system';
-import { safeExternalUrl } from './index';
+import { safeExternalUrl } from './open';
 
 beforeEach(() => {
   localStorage.clear();
