@@ -14,49 +14,12 @@
 // - The garbage collection is read from a trace of V8's GC alone, taken during each run.
 //   npm run build && node bench/list-render.mjs          (BENCH_RUNS=n for another number of runs)
 import { chromium, devices } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { buildChunks, chromiumPath, freePort, kib, median, startBackend } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROWS = 5000;
 const GOALS = { ms: 50, appMs: 50, elements: 800 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend(port) {
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts'], {
-    env: { ...process.env, DEV_BACKEND_PORT: String(port), DEV_BACKEND_TEST: '1', DEV_BACKEND_STATIC: 'dist' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('dev back end did not start')), 30000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`dev back end exited (${code})`)));
-  });
-  return child;
-}
 
 async function post(url, body) {
   const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -66,41 +29,16 @@ async function post(url, body) {
 
 /** The home's own chunk and the stock-out tab's, JS and CSS, brotli. */
 function sizes() {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-  const br = (file) => brotliCompressSync(readFileSync(join('dist', file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
-  const closure = (key, seen = new Set()) => {
-    if (seen.has(key)) return seen;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) closure(dep, seen);
-    return seen;
-  };
-  const entry = closure(entryKey);
-  const cost = (key, own) => {
-    const keys = own ? [...closure(key)].filter((k) => !entry.has(k)) : [key];
-    const files = new Set();
-    for (const k of keys) {
-      files.add(manifest[k].file);
-      for (const c of manifest[k].css ?? []) files.add(c);
-    }
-    let js = 0;
-    let css = 0;
-    for (const f of files) {
-      if (f.endsWith('.css')) css += br(f);
-      else if (f.endsWith('.js')) js += br(f);
-    }
-    return { js, css };
-  };
-  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const { manifest, cost, own } = buildChunks();
   const out = [];
   for (const [label, key] of [
     ['home chunk itself', 'src/pages/index/index.vue'],
     ['stock-out tab chunk', 'src/components/stock-manage/stock-index.vue'],
   ]) {
     if (!manifest[key]) continue;
-    const alone = cost(key, false);
-    const own = cost(key, true);
-    out.push(`${label.padEnd(22)} JS ${kib(alone.js)}  CSS ${kib(alone.css)}   with the chunks only it loads: JS ${kib(own.js)}  CSS ${kib(own.css)}`);
+    const alone = cost([key]);
+    const loaded = cost(own(key));
+    out.push(`${label.padEnd(22)} JS ${kib(alone.js)}  CSS ${kib(alone.css)}   with the chunks only it loads: JS ${kib(loaded.js)}  CSS ${kib(loaded.css)}`);
   }
   return out;
 }
@@ -207,7 +145,6 @@ const PARSE_WAYS = async () => {
   return out;
 };
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');

@@ -5,51 +5,15 @@
 // then each form's JavaScript and CSS (brotli) from dist/.
 //   npm run build && node bench/photo-upload.mjs
 import { chromium, devices } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
-import { readFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { buildChunks, chromiumPath, freePort, kib, median, startBackend } from './lib.mjs';
 
 const RUNS = 3;
 const GOAL_MS = 50;
 const WIDTH = 4000;
 const HEIGHT = 3000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend(port) {
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts'], {
-    env: { ...process.env, DEV_BACKEND_PORT: String(port), DEV_BACKEND_TEST: '1', DEV_BACKEND_STATIC: 'dist' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('dev back end did not start')), 30000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`dev back end exited (${code})`)));
-  });
-  return child;
-}
 
 /** A camera-like JPEG: soft shapes over a gradient with grain, encoded in a page of its own. */
 async function makePhoto(browser) {
@@ -120,31 +84,7 @@ function longestMainThreadTask(trace) {
 
 /** Each form's JS and CSS (brotli): its page chunk with the chunks only it loads beyond the entry. */
 function formSizes() {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-  const br = (file) => brotliCompressSync(readFileSync(join('dist', file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  const closure = (key, seen = new Set()) => {
-    if (seen.has(key)) return seen;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) closure(dep, seen);
-    return seen;
-  };
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
-  const entry = closure(entryKey);
-  const cost = (keys) => {
-    const files = new Set();
-    for (const k of keys) {
-      if (manifest[k].file.endsWith('.js')) files.add(manifest[k].file);
-      for (const c of manifest[k].css ?? []) files.add(c);
-    }
-    let js = 0;
-    let css = 0;
-    for (const f of files) {
-      if (f.endsWith('.css')) css += br(f);
-      else js += br(f);
-    }
-    return { js, css };
-  };
-  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const { manifest, cost, own } = buildChunks();
   const lines = [];
   for (const [label, key] of [
     ['stock-out pages/stock/stock', 'src/pages/stock/stock.vue'],
@@ -158,15 +98,14 @@ function formSizes() {
       continue;
     }
     const alone = cost([key]);
-    const own = cost([...closure(key)].filter((k) => !entry.has(k)));
+    const loaded = cost(own(key));
     lines.push(
-      `${label.padEnd(42)}${`${kib(alone.js)} / ${kib(alone.css)}`.padEnd(22)}${kib(own.js)} / ${kib(own.css)}`,
+      `${label.padEnd(42)}${`${kib(alone.js)} / ${kib(alone.css)}`.padEnd(22)}${kib(loaded.js)} / ${kib(loaded.css)}`,
     );
   }
   return lines;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');

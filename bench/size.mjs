@@ -2,47 +2,20 @@
 // the JavaScript and CSS of the app's entry, of each page's own chunk, and of the whole build, each
 // brotli-compressed, side by side with the budgets.
 //   node bench/size.mjs          (DIST=<dir> to read another build directory)
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { brotli, buildChunks, kib } from './lib.mjs';
 
 const dist = process.env.DIST ?? 'dist';
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
-const br = (file) =>
-  brotliCompressSync(readFileSync(join(dist, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const { manifest, entry, cost, own: ownChunks } = buildChunks(dist);
+const br = (file) => brotli(file, dist);
 
-/** Every file a chunk loads before it runs: itself, its CSS and its static imports, recursively. */
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const dep of manifest[key].imports ?? []) closure(dep, seen);
-  return seen;
-}
-function cost(keys) {
-  let js = 0;
-  let css = 0;
-  const files = new Set();
-  for (const key of keys) {
-    const chunk = manifest[key];
-    if (chunk.file.endsWith('.js')) files.add(chunk.file);
-    for (const c of chunk.css ?? []) files.add(c);
-  }
-  for (const f of files) {
-    if (f.endsWith('.css')) css += br(f);
-    else js += br(f);
-  }
-  return { js, css };
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
-const entry = closure(entryKey);
 const entryCost = cost(entry);
 
 const budgets = { 'src/pages/login/login.vue': { js: 40 * 1024, css: 6 * 1024 } };
 const rows = [];
 for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
-  const own = [...closure(key)].filter((k) => !entry.has(k));
+  const own = ownChunks(key);
   const page = cost(own);
   const route = cost(new Set([...entry, ...own]));
   rows.push({ key, page, route });
