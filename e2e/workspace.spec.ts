@@ -56,6 +56,24 @@ async function pick(page: Page, column: number, text: string, shotName?: string)
   await expect(pickers).toHaveCount(0);
 }
 
+/** The enterprise home as a government user sees it: a back arrow, "编辑" kept, no add button on any tab. */
+async function expectReadOnly(page: Page): Promise<void> {
+  const h = home(page);
+  await expect(h.locator('.custom-header-back')).toBeVisible();
+  await expect(h.getByText('退出', { exact: true })).toHaveCount(0);
+  await expect(h.getByRole('button', { name: '编辑' })).toBeVisible();
+  await expect(h.getByRole('button', { name: '新增维保' })).toHaveCount(0);
+  await shot(page, 'home-government');
+  await tab(page, '危废仓库').click();
+  await expect(h.locator('.warehouse').first()).toBeVisible();
+  await expect(h.getByRole('button', { name: '出库' })).toHaveCount(0);
+  await expect(h.getByRole('button', { name: '入库' })).toHaveCount(0);
+  for (const name of ['维保管理', '入库管理', '出库管理', '用水用电']) {
+    await tab(page, name).click();
+    await expect(h.locator('.footer')).toHaveCount(0);
+  }
+}
+
 async function rangeText(area: Locator): Promise<[string, string]> {
   const [start, end] = await area.locator('.day-picker').allInnerTexts();
   return [start.trim(), end.trim()];
@@ -252,19 +270,7 @@ test.describe('enterprise workspace', () => {
     await expect(h.locator('.custom-header-title')).toHaveText('宁波海港化工有限公司');
     const detailRequests = await backend.requests('app/queryEnterpriseDetail');
     expect(detailRequests.at(-1)?.body).toMatchObject({ entId: '1002' });
-    await expect(h.locator('.custom-header-back')).toBeVisible();
-    await expect(h.getByText('退出', { exact: true })).toHaveCount(0);
-    await expect(h.getByRole('button', { name: '编辑' })).toBeVisible();
-    await expect(h.getByRole('button', { name: '新增维保' })).toHaveCount(0);
-    await shot(page, 'home-government');
-    await tab(page, '危废仓库').click();
-    await expect(h.locator('.warehouse').first()).toBeVisible();
-    await expect(h.getByRole('button', { name: '出库' })).toHaveCount(0);
-    await expect(h.getByRole('button', { name: '入库' })).toHaveCount(0);
-    for (const name of ['维保管理', '入库管理', '出库管理', '用水用电']) {
-      await tab(page, name).click();
-      await expect(h.locator('.footer')).toHaveCount(0);
-    }
+    await expectReadOnly(page);
   });
 
   test('a government user sees an enterprise read-only: back arrow, no add buttons', async ({ page }) => {
@@ -283,19 +289,7 @@ test.describe('enterprise workspace', () => {
     expect(await stored(page, 'hvRoleId')).toBe(2);
     expect(await stored(page, 'hvEntid')).not.toBe('');
     await expect(h.locator('.custom-header-title')).toHaveText(ENTERPRISE);
-    await expect(h.locator('.custom-header-back')).toBeVisible();
-    await expect(h.getByText('退出', { exact: true })).toHaveCount(0);
-    await expect(h.getByRole('button', { name: '编辑' })).toBeVisible();
-    await expect(h.getByRole('button', { name: '新增维保' })).toHaveCount(0);
-    await shot(page, 'home-government');
-    await tab(page, '危废仓库').click();
-    await expect(h.locator('.warehouse').first()).toBeVisible();
-    await expect(h.getByRole('button', { name: '出库' })).toHaveCount(0);
-    await expect(h.getByRole('button', { name: '入库' })).toHaveCount(0);
-    for (const name of ['维保管理', '入库管理', '出库管理', '用水用电']) {
-      await tab(page, name).click();
-      await expect(h.locator('.footer')).toHaveCount(0);
-    }
+    await expectReadOnly(page);
     await h.locator('.custom-header-back').click();
     await expect.poll(() => currentRoute(page)).toBe('pages/gover-list/gover-list');
   });
