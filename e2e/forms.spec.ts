@@ -235,6 +235,9 @@ test('a save answered with HTTP 500 keeps every field and photo and succeeds on 
   await dialog.getByRole('checkbox').check();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '保存失败！')).toBeVisible();
+  // Readable: the toast keeps its dark background on a page whose pickers load popup styles later.
+  const background = await toast(page, '保存失败！').evaluate((el) => getComputedStyle(el.closest('.van-toast')!).backgroundColor);
+  expect(background).toBe('rgba(0, 0, 0, 0.7)');
   await page.screenshot({ path: `${SHOTS}/stock-out-failed.png` });
   await expect(toast(page, '保存失败！')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/stock-out-failed-later.png`, animations: 'disabled' });

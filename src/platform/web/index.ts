@@ -1,4 +1,8 @@
 /** The platform in the browser. */
+// Vant's popup styles come first, in the entry: the toasts, the dialog, the preview and the pickers
+// are popups whose own rules (background, position) must come after the popup's. A page chunk that
+// brought the popup's styles in later would otherwise paint every toast white on white.
+import 'vant/es/popup/index.css';
 import { createEventBus } from '../eventBus';
 import type { CanvasService, CredentialStore, DrawingContext, Navigation, Platform, WebViewService } from '../types';
 import { createDownload, request, uploadFile } from './http';
