@@ -1,7 +1,8 @@
 // Pieces the benchmarks share: the browser, the dev back end serving the built app, and what each
 // chunk of the build weighs.
 import { spawn, execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
@@ -81,4 +82,36 @@ export function buildChunks(dist = 'dist') {
   };
   const own = (key) => [...closure(key)].filter((k) => !entry.has(k));
   return { manifest, closure, entry, cost, own };
+}
+
+/**
+ * Opens the app and logs in as the demo enterprise user through the login page, as a user would
+ * (the dev back end's default demo password unless DEMO_PASSWORD_ENTERPRISE sets another).
+ */
+export async function loginAsEnterprise(page) {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入账号').fill('qiye');
+  await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD_ENTERPRISE || 'demo1234');
+  await page.getByRole('checkbox').check();
+  await page.getByText('登录', { exact: true }).last().click();
+}
+
+/**
+ * The built app on the dev back end and a headless Chromium to drive it. `close()` ends both.
+ * Extra Chromium flags may be given (the list bench exposes the garbage collector).
+ */
+export async function startBench(chromiumArgs = []) {
+  if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');
+  const port = await freePort();
+  const backend = await startBackend(port);
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...chromiumArgs] });
+  return {
+    base,
+    browser,
+    close: async () => {
+      await browser.close();
+      backend.kill('SIGTERM');
+    },
+  };
 }

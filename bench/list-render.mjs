@@ -13,9 +13,8 @@
 //   other tasks (image loads, timers) were queued ahead of it; it is printed for reference.
 // - The garbage collection is read from a trace of V8's GC alone, taken during each run.
 //   npm run build && node bench/list-render.mjs          (BENCH_RUNS=n for another number of runs)
-import { chromium, devices } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { buildChunks, chromiumPath, freePort, kib, median, startBackend } from './lib.mjs';
+import { devices } from '@playwright/test';
+import { buildChunks, kib, loginAsEnterprise, median, startBench } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROWS = 5000;
@@ -147,22 +146,14 @@ const PARSE_WAYS = async () => {
 
 
 async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');
-  const port = await freePort();
-  const backend = await startBackend(port);
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
+  const { base, browser, close } = await startBench(['--js-flags=--expose-gc']);
   try {
     // Half the bulk records are stock-out: twice ROWS gives ROWS stock-out rows in the default range.
     await post(`${base}/__test__/seed-movements`, { count: ROWS * 2 });
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
     const page = await context.newPage();
     await page.addInitScript(INSTRUMENT);
-    await page.goto('/');
-    await page.getByPlaceholder('请输入账号').fill('qiye');
-    await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD_ENTERPRISE || 'demo1234');
-    await page.getByRole('checkbox').check();
-    await page.getByText('登录', { exact: true }).last().click();
+    await loginAsEnterprise(page);
     const home = page.locator('[data-route="pages/index/index"]');
     await home.getByRole('tab', { name: '出库管理' }).waitFor();
     // Load the tab's chunk once, outside the measured runs.
@@ -316,8 +307,7 @@ async function main() {
     console.log('');
     for (const line of sizes()) console.log(line);
   } finally {
-    await browser.close();
-    backend.kill('SIGTERM');
+    await close();
   }
 }
 

@@ -4,11 +4,11 @@
 // photo shown in the grid (read from a Chromium trace), the time that took and the bytes uploaded;
 // then each form's JavaScript and CSS (brotli) from dist/.
 //   npm run build && node bench/photo-upload.mjs
-import { chromium, devices } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { devices } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildChunks, chromiumPath, freePort, kib, median, startBackend } from './lib.mjs';
+import { buildChunks, kib, loginAsEnterprise, median, startBench } from './lib.mjs';
 
 const RUNS = 3;
 const GOAL_MS = 50;
@@ -108,11 +108,7 @@ function formSizes() {
 
 
 async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');
-  const port = await freePort();
-  const backend = await startBackend(port);
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const { base, browser, close } = await startBench();
   try {
     const photo = await makePhoto(browser);
     // Handed to the file input as a file on disk, as a phone's camera does: a buffer would be decoded
@@ -122,11 +118,7 @@ async function main() {
     writeFileSync(photoPath, photo);
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByPlaceholder('请输入账号').fill('qiye');
-    await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD_ENTERPRISE || 'demo1234');
-    await page.getByRole('checkbox').check();
-    await page.getByText('登录', { exact: true }).last().click();
+    await loginAsEnterprise(page);
     const home = page.locator('[data-route="pages/index/index"]');
     await home.getByText('危废仓库', { exact: true }).first().click();
 
@@ -181,8 +173,7 @@ async function main() {
     for (const line of formSizes()) console.log(line);
     rmSync(folder, { recursive: true, force: true });
   } finally {
-    await browser.close();
-    backend.kill('SIGTERM');
+    await close();
   }
 }
 
