@@ -173,17 +173,32 @@ export interface EnterpriseRow {
   concern: boolean;
 }
 
-export interface Enterprise {
-  id: string;
-  entName: string;
-  entCode: string;
-  entStatusId: '0' | '1';
-  businessTermBegin: Timestamp | null;
-  businessTermEnd: Timestamp | null;
-  enviUser: string | null;
-  enviTel: string | null;
-  address: string | null;
-  legalPersonName: string | null;
+/** The fields the profile answer sends as they are stored. */
+type EnterpriseOwnFields =
+  | 'id'
+  | 'entName'
+  | 'entCode'
+  | 'entStatusId'
+  | 'businessTermBegin'
+  | 'businessTermEnd'
+  | 'enviUser'
+  | 'enviTel'
+  | 'address'
+  | 'legalPersonName'
+  | 'lon'
+  | 'lat'
+  | 'enviProtBureau'
+  | 'statIndustry'
+  | 'industry'
+  | 'industrialParkId'
+  | 'watershed'
+  | 'entTag'
+  | 'creditCode'
+  | 'polluteEndTime'
+  | 'remark';
+
+/** The enterprise as the profile answer sends it: the stored fields, with its region and options nested. */
+export interface Enterprise extends Pick<EnterpriseRow, EnterpriseOwnFields> {
   hvBasePositionProvince: PositionArea | null;
   hvBasePositionCity: PositionArea | null;
   hvBasePositionArea: PositionArea | null;
@@ -191,20 +206,9 @@ export interface Enterprise {
   /** Image addresses with backslashes, or null. */
   businessLicImg: string | null;
   polluteImg: string | null;
-  lon: number | null;
-  lat: number | null;
   hvBaseEnterpriseScale: EnterpriseScale | null;
   hvBaseCompanyType: CompanyType | null;
   hvBasePollutantSourceList: PollutionSource[];
-  enviProtBureau: string | null;
-  statIndustry: string | null;
-  industry: string | null;
-  industrialParkId: string | null;
-  watershed: string | null;
-  entTag: string | null;
-  creditCode: string | null;
-  polluteEndTime: Timestamp | null;
-  remark: string | null;
 }
 
 /** The record posted by the profile editor inside `data`. */
