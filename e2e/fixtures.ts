@@ -9,15 +9,9 @@ import { resolve } from 'node:path';
 import { buildServer } from '../dev-backend/src/server';
 import { loadConfig, DEMO_ACCOUNTS } from '../dev-backend/src/config';
 
-export type FaultMode = 'code' | 'http500' | 'notjson' | 'delay' | 'noanswer';
+import type { Fault } from '../dev-backend/src/http/faults';
 
-export interface Fault {
-  path: string;
-  mode: FaultMode;
-  code?: number | string;
-  delayMs?: number;
-  times?: number;
-}
+export type { Fault, FaultMode } from '../dev-backend/src/http/faults';
 
 export interface LoggedRequest {
   method: string;
