@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pageOf } from './routes/enterprise.ts';
 import type {
   Enterprise,
@@ -12,20 +12,10 @@ import type {
   WarehouseGoodsStorage,
   WaterPowerRecord,
 } from './seed/types.ts';
-import type { DevServer } from './server.ts';
-import { client, login, TEST_NOW, testServer } from './testing.ts';
+import { serverPerTest, TEST_NOW } from './testing.ts';
 import { dayText } from './time.ts';
 
-let server: DevServer;
-
-afterEach(async () => {
-  await server?.close();
-});
-
-async function as(username: string) {
-  server = testServer();
-  return client(server, await login(server, username));
-}
+const { as, also } = serverPerTest();
 
 const TODAY = dayText(TEST_NOW);
 const WEEK_AGO = dayText(TEST_NOW - 7 * 24 * 3600 * 1000);
@@ -285,7 +275,7 @@ describe('stock forms', () => {
   it('keeps an enterprise user from writing for another enterprise; a government user may', async () => {
     const other = await as('qiye2');
     expect((await other('revive-orvanta/app/inOrOutWarehouse', stockOut())).code).toBe(403);
-    const gov = client(server, await login(server, 'gov'));
+    const gov = await also('gov');
     expect((await gov('revive-orvanta/app/inOrOutWarehouse', stockOut())).code).toBe(1000);
   });
 });

@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CompanyTab, EnterpriseListItem, PageResult, PatrolRecord, SupervisionStatistics } from './seed/types.ts';
-import type { DevServer } from './server.ts';
-import { client, login, TEST_NOW, testServer } from './testing.ts';
+import { serverPerTest, TEST_NOW } from './testing.ts';
 import { dayText } from './time.ts';
 
-let server: DevServer;
-
-afterEach(async () => {
-  await server?.close();
-});
-
-async function as(username: string) {
-  server = testServer();
-  return client(server, await login(server, username));
-}
+const { as } = serverPerTest();
 
 const TODAY = dayText(TEST_NOW);
 const OVERDUE = ['1001', '1002', '1004', '1006', '1008', '1010', '1012'];

@@ -1,4 +1,5 @@
 /** Helpers for the dev back end's own tests: a server on a fixed clock, login, and posting. */
+import { afterEach } from 'vitest';
 import { loadConfig, type DevBackendConfig } from './config.ts';
 import { buildServer, type DevServer } from './server.ts';
 
@@ -35,4 +36,26 @@ export async function login(server: DevServer, username: string, password = 'dem
 /** A posting function bound to one server and token, answering the parsed body. */
 export function client(server: DevServer, token: string) {
   return async (path: string, body: unknown = {}) => (await postJson(server, path, body, token)).body;
+}
+
+/**
+ * For a test file whose tests each start a fresh server: `as(username)` starts it, logs in as that
+ * demo user and gives a client; `also(username)` logs another user in on the same server. The
+ * server closes after each test.
+ */
+export function serverPerTest() {
+  let server: DevServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  const also = async (username: string) => {
+    if (!server) throw new Error('no server yet: call as() first');
+    return client(server, await login(server, username));
+  };
+  const as = async (username: string) => {
+    server = testServer();
+    return also(username);
+  };
+  return { as, also };
 }
