@@ -2,12 +2,11 @@
  * Test helpers of the enterprise workspace: the app's page stack drawn in the test document over
  * the fake platform, and small records of one enterprise.
  */
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import Frame from '@/shell/Frame.vue';
-import { PageStack } from '@/shell/pageStack';
+import { mountApp, type TestApp } from '@/test/app';
 import { pageLoader } from '@/pages';
 import type { Enterprise, Facility, Warehouse } from '@/types/records';
 
@@ -26,39 +25,14 @@ export async function settle(rounds = 4): Promise<void> {
   }
 }
 
-export interface App {
-  stack: PageStack;
-  wrapper: VueWrapper;
-  /** The element of the page on top. */
-  top(): HTMLElement;
-  close(): void;
-}
+export type App = TestApp;
 
 /** Pages of this area load for real; any other route opens a stand-in showing its route. */
 const OWN = new Set(['pages/index/index', 'pages/detail/detail']);
-function loader(route: string) {
-  if (OWN.has(route)) return pageLoader(route);
-  const standIn = defineComponent({ setup: () => () => h('div', { class: 'stand-in' }, route) });
-  return () => Promise.resolve(standIn);
-}
 
 /** The app's frame and page stack, with the fake platform's navigation going to the stack. */
 export function openApp(): App {
-  const stack = new PageStack(loader);
-  fake().attachNav(stack);
-  const wrapper = mount(Frame, { props: { stack }, attachTo: document.body });
-  return {
-    stack,
-    wrapper,
-    top() {
-      const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')];
-      return pages[pages.length - 1];
-    },
-    close() {
-      wrapper.unmount();
-      document.body.innerHTML = '';
-    },
-  };
+  return mountApp((route) => (OWN.has(route) ? pageLoader(route) : null));
 }
 
 /** Open a route and wait until its page has drawn `probe`. */

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import type { VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { fail, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import { App } from '@/App';
-import Frame from '@/shell/Frame.vue';
-import { PageStack } from '@/shell/pageStack';
+import { mountApp } from '@/test/app';
 import Login from './login.vue';
 
 const LOGIN = 'rbac/auth/login';
@@ -26,11 +25,6 @@ const ACCEPTED = {
 
 const fake = (): FakePlatform => platform() as FakePlatform;
 
-/** A page of the stack other than the login page: it only marks its route. */
-function otherPage(route: string) {
-  return defineComponent({ setup: () => () => h('div', { class: 'other-page' }, route) });
-}
-
 async function settle(ms = 0): Promise<void> {
   const steps = 5;
   for (let i = 0; i < steps; i++) {
@@ -43,9 +37,9 @@ let wrapper: VueWrapper | null = null;
 
 /** The app's frame with a page stack whose entry is the real login page. */
 async function openApp() {
-  const stack = new PageStack((route) => () => Promise.resolve(route === 'pages/login/login' ? Login : otherPage(route)));
-  fake().attachNav(stack);
-  wrapper = mount(Frame, { props: { stack }, attachTo: document.body });
+  const app = mountApp((route) => (route === 'pages/login/login' ? () => Promise.resolve(Login) : null));
+  const stack = app.stack;
+  wrapper = app.wrapper;
   stack.reLaunch('/pages/login/login');
   await settle();
   const w = wrapper;
