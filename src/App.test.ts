@@ -205,7 +205,7 @@ describe('keep-alive tick', () => {
     expect(logins()).toHaveLength(1);
     expect(fake.storage.get('token')).toBe('');
 
-    const waiting = $y.ajaxNo($y.api.wasteListInfo, { entId: 7 });
+    const waiting = $y.ajaxNo('wasteListInfo', { entId: 7 });
     await vi.advanceTimersByTimeAsync(4_800);
     expect(logins()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);

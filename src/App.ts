@@ -15,19 +15,13 @@ import { platform } from '@/platform';
 import type { Credentials, HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
 import { $y, isSuccess } from '@/common/libs/yUtil';
-import type { ApiResponse } from '@/common/libs/yUtil';
+import type { AppStorageValues } from '@/common/libs/storeKeys';
 import { $api } from '@/common/libs/api';
-import type { LoginResult } from '@/common/libs/api';
+import type { LoginResult } from '@/types/session';
 import { INSTALLED_VERSION, settings } from '@/common/libs/config';
 import { isSafeDownloadUrl } from '@/common/libs/safeUrl';
 
-/** The `data` of the `updateVersion` answer. */
-export interface AppVersion {
-  /** The address of the Android package. */
-  updateUrl: string;
-  /** The current version text. */
-  versionNameThree: string | number;
-}
+export type { AppVersion } from '@/types/session';
 
 export const KEEP_ALIVE_INTERVAL = 100;
 /** Session age (s) above which the session is renewed with the old token still in use. */
@@ -166,7 +160,7 @@ export function createAppObject(): AppObject {
     if (checking) return;
     checking = true;
     const installed = storage().get('tarnAppVersion');
-    $y.ajaxNo<ApiResponse<AppVersion>>($y.api.updateVersion, { id: '1' })
+    $y.ajaxNo('updateVersion', { id: '1' })
       .then(async (response) => {
         const body = response.data;
         if (!body || typeof body !== 'object' || !isSuccess(body.code)) return;
@@ -223,9 +217,14 @@ export function createAppObject(): AppObject {
         const now = Date.now();
         const token = answer.token ?? '';
         log.addSecret(token);
-        s.set('employeeName', answer.employeeName);
-        s.set('employeeId', answer.employeeId);
-        s.set('userId', answer.userId);
+        // A field the answer lacks leaves its key empty.
+        const put = <K extends 'employeeName' | 'employeeId' | 'userId'>(key: K, value: AppStorageValues[K] | undefined): void => {
+          if (value === undefined) s.remove(key);
+          else s.set(key, value);
+        };
+        put('employeeName', answer.employeeName);
+        put('employeeId', answer.employeeId);
+        put('userId', answer.userId);
         s.set('token', token);
         s.set('TOKEN', token);
         platform().nativeStorage.set('map_token', token);

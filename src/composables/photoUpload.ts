@@ -41,7 +41,7 @@ export const SIGNATURE_UPLOAD: UploadVariant = { auth: 'revive', requireCode: tr
 
 /** The stored token as text ("" when none is stored). Uploads read it once and never wait for one. */
 export function readToken(): string {
-  const token = platform().storage.get<unknown>('token');
+  const token: unknown = platform().storage.get('token');
   return token === null || token === undefined ? '' : String(token);
 }
 

@@ -3,6 +3,7 @@
  * They are always set together, to opposite values.
  */
 import { ref, type Ref } from 'vue';
+import type { PageResult } from '@/common/libs/endpoints';
 
 export interface EmptyListFlags {
   noData: Ref<boolean>;
@@ -24,7 +25,7 @@ export function useEmptyList(): EmptyListFlags {
 }
 
 /** The rows of a list answer: the list itself, or its `items` list; anything else has no rows. */
-export function listOf<T>(value: unknown): T[] {
+export function listOf<T>(value: T[] | Partial<PageResult<T>> | '' | null | undefined): T[] {
   if (Array.isArray(value)) return value as T[];
   if (value !== null && typeof value === 'object') {
     const items = (value as { items?: unknown }).items;

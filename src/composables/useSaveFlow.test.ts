@@ -4,6 +4,25 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '@/platform';
 import { fail, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
+import type { MaintenanceRecord, StockMovement } from '@/types/records';
+import type { EnterpriseUpdate } from '@/types/profile';
+import type { DataRequest } from '@/common/libs/endpoints';
+
+const MOVEMENT: StockMovement = {
+  warehouseId: 1,
+  entId: 2,
+  departmentId: 3,
+  affectTime: '2024-05-06 09:30',
+  createName: '王工',
+  hazardousWasteTypeId: 4,
+  nums: '12',
+  type: '1',
+  qianImg: 'a.jpg',
+  houImg: 'b.jpg',
+  weightImgs: [],
+};
+const PROFILE = { data: { id: 1 } } as DataRequest<EnterpriseUpdate>;
+const REPORT = { entId: 2, facilitiesId: 5 } as MaintenanceRecord;
 
 const OUT = 'app/inOrOutWarehouse';
 let fake: FakePlatform;
@@ -23,8 +42,8 @@ describe('save flow', () => {
   it.each([1000, '1000'])('code %s: "保存成功！", back one page, then update {msg: "newsList"}', async (code) => {
     fake.http.on(OUT, { data: { code } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
-    expect(await flow.save('outInfo', { a: 1 })).toBe(true);
-    expect(fake.http.last(OUT)?.data).toEqual({ a: 1 });
+    expect(await flow.save('outInfo', MOVEMENT)).toBe(true);
+    expect(fake.http.last(OUT)?.data).toEqual(MOVEMENT);
     expect(fake.toasts).toEqual(['保存成功！']);
     expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
     expect(updates).toEqual([{ msg: 'newsList' }]);
@@ -43,12 +62,12 @@ describe('save flow', () => {
     fake.http.once(OUT, answer);
     fake.http.on(OUT, { data: { code: 1000 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
-    expect(await flow.save('outInfo', {})).toBe(false);
+    expect(await flow.save('outInfo', MOVEMENT)).toBe(false);
     expect(fake.toasts).toEqual(['保存失败！']);
     expect(fake.navCalls).toEqual([]);
     expect(updates).toEqual([]);
     expect(flow.busy.value).toBe(false);
-    expect(await flow.save('outInfo', {})).toBe(true);
+    expect(await flow.save('outInfo', MOVEMENT)).toBe(true);
     expect(fake.http.find(OUT)).toHaveLength(2);
     expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
   });
@@ -56,8 +75,8 @@ describe('save flow', () => {
   it('a second tap while the save is under way sends nothing', async () => {
     fake.http.on(OUT, { data: { code: 1000 }, delay: 0 });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
-    const first = flow.save('outInfo', {});
-    expect(await flow.save('outInfo', {})).toBe(false);
+    const first = flow.save('outInfo', MOVEMENT);
+    expect(await flow.save('outInfo', MOVEMENT)).toBe(false);
     await first;
     expect(fake.http.find(OUT)).toHaveLength(1);
     expect(fake.toasts).toEqual(['保存成功！']);
@@ -66,14 +85,14 @@ describe('save flow', () => {
   it('the profile editor has no guard: every tap posts', async () => {
     fake.http.on('hvBaseEnterprise/update', { data: { code: 1000 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.profile))!;
-    await Promise.all([flow.save('infoChange', {}), flow.save('infoChange', {})]);
+    await Promise.all([flow.save('infoChange', PROFILE), flow.save('infoChange', PROFILE)]);
     expect(fake.http.find('hvBaseEnterprise/update')).toHaveLength(2);
   });
 
   it('the maintenance report shows "请稍后..." and its failure toast after the indicator is gone', async () => {
     fake.http.on('app/addMainTenanceReport', { data: { code: 2 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.maintenance))!;
-    await flow.save('addWeibao', {});
+    await flow.save('addWeibao', REPORT);
     expect(fake.loadingHistory).toEqual([{ title: '请稍后...', mask: false }, 'hide']);
     expect(fake.loading).toBeNull();
     expect(fake.toasts).toEqual(['保存失败！']);
@@ -82,7 +101,7 @@ describe('save flow', () => {
   it('an answer after the page is gone touches nothing', async () => {
     fake.http.on(OUT, { data: { code: 1000 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
-    void flow.save('outInfo', {});
+    void flow.save('outInfo', MOVEMENT);
     scope.stop();
     await flushPromises();
     expect(fake.toasts).toEqual([]);

@@ -9,7 +9,8 @@
  */
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { $y, isSuccess, type ApiKey } from '@/common/libs/yUtil';
+import { $y, isSuccess } from '@/common/libs/yUtil';
+import type { BodyOf, SaveKey } from '@/common/libs/endpoints';
 import { useRequests } from './useRequests';
 
 export const SAVED_TOAST = '保存成功！';
@@ -37,7 +38,7 @@ export interface SaveFlow {
   /** The guard: true while a save is under way. */
   busy: Ref<boolean>;
   /** Post `body` to the endpoint; resolves true when it was saved. */
-  save(endpoint: ApiKey, body: unknown): Promise<boolean>;
+  save<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean>;
 }
 
 export function useSaveFlow(variant: SaveVariant): SaveFlow {
@@ -50,16 +51,16 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
     return false;
   }
 
-  async function save(endpoint: ApiKey, body: unknown): Promise<boolean> {
+  async function save<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean> {
     if (variant.guard && busy.value) return false;
     busy.value = true;
     const p = platform();
     if (variant.loading !== null) p.showLoading(variant.loading);
     let code: unknown;
     try {
-      const response = await requests.ajaxNo<unknown>($y.api[endpoint], body);
-      const data = response.data;
-      code = data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
+      const response = await requests.ajaxNo(endpoint, body);
+      const data: unknown = response.data;
+      code = data !== null && typeof data === 'object' && 'code' in data ? data.code : undefined;
     } catch {
       return failed();
     }

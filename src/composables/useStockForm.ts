@@ -9,8 +9,11 @@
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { $y, isSuccess, type ApiKey, type ApiResponse, type PagedQuery } from '@/common/libs/yUtil';
-import type { Department, HazardousWaste, RecordId, StockMovement, Warehouse, WarehouseGoodsItem } from '@/types/records';
+import { $y, isSuccess } from '@/common/libs/yUtil';
+import type { AppStorageKey } from '@/common/libs/storeKeys';
+import type { Paged } from '@/common/libs/endpoints';
+import { listOf } from './useEmptyList';
+import type { RecordId, StockMovement } from '@/types/records';
 import { decodeItem } from './routeItem';
 import { useRequests } from './useRequests';
 import { PHOTO_GRID_VARIANTS, usePhotoGrid } from './usePhotoGrid';
@@ -57,9 +60,10 @@ export interface StockFormTexts {
 export interface StockFormVariant {
   type: StockMovement['type'];
   /** Where the warehouses come from, and whether a warehouse without stock is offered. */
-  warehouses: ApiKey;
+  warehouses: 'cangkuOut' | 'wasteListInfo';
   onlyWithStock: boolean;
-  goods: ApiKey;
+  /** The waste kinds held in a warehouse (stock-out), or its goods (stock-in). */
+  goods: 'goodsList' | 'goodsLists';
   /** The goods rows keep the amount held, and the quantity may not pass it. */
   holdsAmount: boolean;
   /** The transfer manifest number (`danhao`, sent as `deliSlipNo`). */
@@ -149,13 +153,8 @@ export function isNone(value: unknown): boolean {
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-function storedText(key: string): string {
+function storedText(key: AppStorageKey): string {
   return text($y.localGet(key));
-}
-
-function itemsOf<T>(data: unknown): T[] {
-  const items = data !== null && typeof data === 'object' ? (data as { items?: unknown }).items : undefined;
-  return Array.isArray(items) ? (items as T[]) : [];
 }
 
 export function useStockForm(variant: StockFormVariant) {
@@ -211,7 +210,7 @@ export function useStockForm(variant: StockFormVariant) {
 
   function getData(): void {
     requests
-      .ajaxNo<ApiResponse<Warehouse[]>>($y.api[variant.warehouses], { entId: $y.localGet('entId') })
+      .ajaxNo(variant.warehouses, { entId: $y.localGet('entId') })
       .then((response) => {
         if (!isSuccess(response.data?.code)) return;
         const rows = Array.isArray(response.data.data) ? response.data.data : [];
@@ -229,41 +228,58 @@ export function useStockForm(variant: StockFormVariant) {
       .catch(() => {});
   }
 
+  /** The rows of a goods answer (its `items`); a bare list is no page answer and has none. */
+  function pageRows<T>(data: Paged<T> | undefined): T[] {
+    return Array.isArray(data) ? [] : listOf(data);
+  }
+
   function getGoods(id: RecordId): void {
-    const perParams = variant.holdsAmount
-      ? { entId: $y.localGet('entId'), warehouseId: id, isActive: 'Y' }
-      : { warehouseId: id };
-    const body: PagedQuery = { currentPage: null, pageSize: null, perParams };
-    goodsChannel
-      .ajaxNo<ApiResponse<unknown>>($y.api[variant.goods], body)
-      .then((response) => {
-        if (!isSuccess(response.data?.code) || enterpriseScaleId.value !== id) return;
-        array1.value = variant.holdsAmount
-          ? itemsOf<HazardousWaste>(response.data.data)
+    const take = (rows: GoodsRow[]): void => {
+      if (enterpriseScaleId.value !== id) return;
+      array1.value = rows;
+      const first = array1.value[0];
+      index1.value = 0;
+      zid.value = first ? first.zid : '';
+      num.value = first ? first.num : '';
+    };
+    if (variant.goods === 'goodsList') {
+      const perParams = { entId: $y.localGet('entId'), warehouseId: id, isActive: 'Y' as const };
+      goodsChannel
+        .ajaxNo('goodsList', { currentPage: null, pageSize: null, perParams })
+        .then((response) => {
+          if (!isSuccess(response.data?.code)) return;
+          take(
+            pageRows(response.data.data)
               .filter((g) => !isNone(g.nums))
-              .map((g) => ({ zid: g.id, scalename1: text(g.hazaWasteName), num: g.nums ?? '' }))
-          : itemsOf<WarehouseGoodsItem>(response.data.data)
+              .map((g) => ({ zid: g.id, scalename1: text(g.hazaWasteName), num: g.nums ?? '' })),
+          );
+        })
+        .catch(() => {});
+    } else {
+      goodsChannel
+        .ajaxNo('goodsLists', { currentPage: null, pageSize: null, perParams: { warehouseId: id } })
+        .then((response) => {
+          if (!isSuccess(response.data?.code)) return;
+          take(
+            pageRows(response.data.data)
               .filter((g) => g && g.hvBaseHazardousWaste)
-              .map((g) => ({ zid: g.hvBaseHazardousWaste.id, scalename1: text(g.hvBaseHazardousWaste.hazaWasteName), num: '' }));
-        const first = array1.value[0];
-        index1.value = 0;
-        zid.value = first ? first.zid : '';
-        num.value = first ? first.num : '';
-      })
-      .catch(() => {});
+              .map((g) => ({ zid: g.hvBaseHazardousWaste.id, scalename1: text(g.hvBaseHazardousWaste.hazaWasteName), num: '' })),
+          );
+        })
+        .catch(() => {});
+    }
   }
 
   function deptData(): void {
-    const body: PagedQuery = {
-      currentPage: null,
-      pageSize: null,
-      perParams: { companyId: $y.localGet('entId'), isActive: 'Y' },
-    };
     requests
-      .ajaxNo<ApiResponse<unknown>>($y.api.deptList, body)
+      .ajaxNo('deptList', {
+        currentPage: null,
+        pageSize: null,
+        perParams: { companyId: $y.localGet('entId'), isActive: 'Y' },
+      })
       .then((response) => {
         if (!isSuccess(response.data?.code)) return;
-        array2.value = itemsOf<Department>(response.data.data).map((d) => ({ depname: text(d.departmentName), depId: d.id }));
+        array2.value = pageRows(response.data.data).map((d) => ({ depname: text(d.departmentName), depId: d.id }));
         if (array2.value.length === 0) return;
         let at = 0;
         if (preselect) {
@@ -356,7 +372,7 @@ export function useStockForm(variant: StockFormVariant) {
   function record(): StockMovement {
     return {
       warehouseId: enterpriseScaleId.value,
-      entId: $y.localGet<RecordId>('entId'),
+      entId: $y.localGet('entId'),
       departmentId: depId.value,
       affectTime: date.value,
       createName: enviUser.value,

@@ -6,6 +6,7 @@ import { getDate, useDateRange, weekBack, RANGE_REFUSED } from './useDateRange';
 import { decodeItem, encodeItem } from './routeItem';
 import { useUpdateListener } from './useUpdateListener';
 import { listOf } from './useEmptyList';
+import type { Paged } from '@/common/libs/endpoints';
 
 afterEach(() => vi.useRealTimers());
 
@@ -91,7 +92,8 @@ describe('list rows', () => {
     [{ items: '' }, 0],
     [5, 0],
   ])('%j has %s rows', (data, n) => {
-    expect(listOf(data)).toHaveLength(n);
+    // Answers that break their type: the rows are read defensively.
+    expect(listOf(data as Paged<number>)).toHaveLength(n);
   });
 });
 

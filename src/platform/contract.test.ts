@@ -7,7 +7,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, fail } from './fake';
 import type { FakeAnswer } from './fake';
-import type { Platform, TransportFailure } from './types';
+import type { KeyValueStore, Platform, TransportFailure } from './types';
 import { createWebPlatform } from './web';
 import { registerTempFile } from './web/files';
 
@@ -177,7 +177,8 @@ describe.each([
 ])('the %s platform', (_name, make) => {
   describe('AppStorage', () => {
     it('keeps values typed and reads "" for keys never written or removed', () => {
-      const { storage } = make().platform;
+      // The store itself, under free keys.
+      const storage = make().platform.storage as KeyValueStore;
       const record = { a: [1, 'x', null], b: { c: true } };
       storage.set('n', 0);
       storage.set('s', '1000');
@@ -195,7 +196,7 @@ describe.each([
     });
 
     it('hands out copies: changing a value after set or get changes nothing stored', () => {
-      const { storage } = make().platform;
+      const storage = make().platform.storage as KeyValueStore;
       const value = { list: [1] };
       storage.set('k', value);
       value.list.push(2);

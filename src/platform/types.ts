@@ -5,16 +5,20 @@
  * `platform()` (see ./index.ts). `web/` implements it in the browser; `fake/` implements it in
  * memory for tests. Both are held to the same contract by `contract.test.ts`.
  */
+import type { AppStorageKey, AppStorageValues, NativeStorageKey } from '@/common/libs/storeKeys';
 
 /** A value kept in AppStorage. Values keep their type; a key never written reads as "". */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
 
-/** The app's synchronous key-value store with typed values. */
+/**
+ * The app's synchronous key-value store with typed values. It takes only the keys of
+ * `AppStorageValues` (common/libs/storeKeys.ts), each with its value type.
+ */
 export interface AppStorage {
   /** The stored value, or "" when the key was never written or was removed. */
-  get<T = unknown>(key: string): T | '';
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
+  get<K extends AppStorageKey>(key: K): AppStorageValues[K] | '';
+  set<K extends AppStorageKey>(key: K, value: AppStorageValues[K]): void;
+  remove(key: AppStorageKey): void;
   /** Every key currently stored (for tests and diagnostics). */
   keys(): string[];
 }
@@ -22,6 +26,23 @@ export interface AppStorage {
 /** The platform's text store, which local web pages shown inside the app can reach too. */
 export interface NativeStorage {
   /** The stored text, or null when the key was never written. */
+  get(key: NativeStorageKey): string | null;
+  set(key: NativeStorageKey, value: string): void;
+  remove(key: NativeStorageKey): void;
+}
+
+/**
+ * The two stores as the platform implements them, with free keys. Only the platform's own code
+ * and tests see them; the app reaches the stores through the typed views above.
+ */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export interface TextStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;

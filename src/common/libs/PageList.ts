@@ -13,12 +13,10 @@
  * drops the answer if the list has been cleared since (`isCurrent`), so the rows shown always belong
  * to the tab, filter or search now chosen.
  */
-import type { PageResult } from './yUtil';
+import { isMoreFlag } from './compare';
+import type { PageResult } from './endpoints';
 
-/** True for the "more pages follow" flag, sent as the number 1 or the text "1". */
-export function isMoreFlag(value: unknown): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && String(value) === '1';
-}
+export { isMoreFlag };
 
 export class PageList<T> {
   currentPage = 1;

@@ -11,6 +11,7 @@ import type { Credentials } from '@/platform';
 import { settings } from './config';
 import { RequestClient } from './request';
 import type { RequestResult } from './request';
+import type { LoginResult } from '@/types/session';
 
 /** The build the app was made for: "development", "test" or "prod". */
 export const BuildConfig: { build: string } = {
@@ -37,15 +38,7 @@ export const AppConfig = {
   },
 };
 
-/** The login answer: every field at the top level, without a `data` wrapper. */
-export interface LoginResult {
-  code: number | string;
-  token: string;
-  employeeName: string;
-  employeeId: string | number;
-  userId: string | number;
-  employeeCode?: string;
-}
+export type { LoginResult };
 
 /** The body of the password change. */
 export interface PasswordChange {

@@ -3,7 +3,6 @@ import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { fail } from '@/platform/fake';
 import { createRequestScope } from './requestScope';
-import { $y } from './yUtil';
 import { deferred, flush, watch } from '@/test/promises';
 
 const fake = (): FakePlatform => platform() as FakePlatform;
@@ -33,7 +32,7 @@ describe('createRequestScope', () => {
     fake().http.on('app/queryEnterpriseDetail', { data: { code: 1000, data: {} } });
     const scope = createRequestScope();
     platform().showLoading('请稍后...');
-    const state = watch(scope.ajaxNo($y.api.baseInfo, {}));
+    const state = watch(scope.ajaxNo('baseInfo', { entId: 1 }));
     scope.close();
     await flush();
     expect(fake().http.log).toHaveLength(1);
@@ -45,7 +44,7 @@ describe('createRequestScope', () => {
     platform().storage.set('token', 't');
     fake().http.on('app/queryEnterpriseDetail', fail('network'));
     const scope = createRequestScope();
-    const state = watch(scope.ajaxNo($y.api.baseInfo, {}));
+    const state = watch(scope.ajaxNo('baseInfo', { entId: 1 }));
     scope.close();
     await flush();
     expect(state.settled).toBe(false);
@@ -104,8 +103,8 @@ describe('createRequestScope', () => {
       fake().http.once('app/queryEnterpriseDetail', { data: { code: 1000, data: 'old' }, delay: 50 });
       fake().http.once('app/queryEnterpriseDetail', { data: { code: 1000, data: 'new' } });
       const scope = createRequestScope();
-      const old = watch(scope.latest('list').ajaxNo($y.api.baseInfo, { f: 1 }));
-      const fresh = await scope.latest('list').ajaxNo<{ data: string }>($y.api.baseInfo, { f: 2 });
+      const old = watch(scope.latest('list').ajaxNo('baseInfo', { entId: 1 }));
+      const fresh = await scope.latest('list').ajaxNo('baseInfo', { entId: 2 });
       await new Promise((resolve) => setTimeout(resolve, 80));
       expect(fresh.data.data).toBe('new');
       expect(old.settled).toBe(false);

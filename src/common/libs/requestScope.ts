@@ -6,13 +6,13 @@
  * `latest(key)` only the newest call for that key is delivered: a list reloaded for a new filter
  * never shows the rows of an older filter whose answer arrives later.
  */
-import type { HttpResponse } from '@/platform';
 import { $y } from './yUtil';
-import type { ApiResponse } from './yUtil';
+import type { Answer } from './yUtil';
+import type { BodyOf, PostKey } from './endpoints';
 
 export interface RequestChannel {
   /** `$y.ajaxNo`, delivered only while the channel allows it. */
-  ajaxNo<R = ApiResponse>(address: string, body?: unknown): Promise<HttpResponse<R>>;
+  ajaxNo<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>>;
   /** A promise that settles like `p`, or never when the channel no longer allows it. */
   guard<T>(p: Promise<T>): Promise<T>;
 }
@@ -47,9 +47,9 @@ export function createRequestScope(): RequestScope {
   /** `begin` runs once per call and gives the test that decides whether its answer is delivered. */
   function channel(begin: () => () => boolean): RequestChannel {
     return {
-      ajaxNo<R = ApiResponse>(address: string, body?: unknown): Promise<HttpResponse<R>> {
+      ajaxNo<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
         const still = begin();
-        return deliver($y.ajaxNo<R>(address, body), still);
+        return deliver($y.ajaxNo(key, body), still);
       },
       guard<T>(p: Promise<T>): Promise<T> {
         return deliver(p, begin());

@@ -3,7 +3,6 @@ import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { fail } from '@/platform/fake';
 import $y, { isSuccess } from './yUtil';
-import type { ApiResponse } from './yUtil';
 import { watch } from '@/test/promises';
 
 const fake = (): FakePlatform => platform() as FakePlatform;
@@ -161,12 +160,12 @@ describe('emptiness tests', () => {
     [{}, true],
     [7, true],
   ])('localHave of a stored %j is %s', (value, expected) => {
-    platform().storage.set('k', value);
-    expect($y.localHave('k')).toBe(expected);
+    fake().storage.set('dep', value);
+    expect($y.localHave('dep')).toBe(expected);
   });
 
   it('localHave is false for a key never written', () => {
-    expect($y.localHave('never')).toBe(false);
+    expect($y.localHave('dep')).toBe(false);
   });
 
   it.each([
@@ -192,19 +191,22 @@ describe('emptiness tests', () => {
 });
 
 describe('storage helpers', () => {
+  // The typed keys shared by both stores hold lists; the text branch is reached under any key.
+  const pushAny = $y.localPush as (key: string, value: unknown) => void;
+
   it('localPush writes AppStorage typed and NativeStorage as text', () => {
-    $y.localPush('list', ['a', 1]);
-    $y.localPush('name', 'x');
-    expect($y.localGet('list')).toEqual(['a', 1]);
-    expect(platform().nativeStorage.get('list')).toBe('["a",1]');
-    expect(platform().nativeStorage.get('name')).toBe('x');
+    pushAny('list', ['a', 1]);
+    pushAny('name', 'x');
+    expect(fake().storage.get('list')).toEqual(['a', 1]);
+    expect(fake().nativeStorage.get('list')).toBe('["a",1]');
+    expect(fake().nativeStorage.get('name')).toBe('x');
   });
 
   it('localRemove removes from AppStorage only', () => {
-    $y.localPush('k', 'v');
-    $y.localRemove('k');
-    expect($y.localGet('k')).toBe('');
-    expect(platform().nativeStorage.get('k')).toBe('v');
+    $y.localPush('hasAjax', ['v']);
+    $y.localRemove('hasAjax');
+    expect($y.localGet('hasAjax')).toBe('');
+    expect(platform().nativeStorage.get('hasAjax')).toBe('["v"]');
   });
 
   it('clearLogin removes only refreshTime, then relaunches at the route', () => {
@@ -293,6 +295,8 @@ describe('isFrist', () => {
 
 describe('ajaxNo', () => {
   const url = $y.api.baseInfo;
+  const key = 'baseInfo';
+  const body = { entId: 1 };
 
   beforeEach(() => {
     fake().http.on('app/queryEnterpriseDetail', { data: { code: 1000, data: { id: 1 } } });
@@ -300,8 +304,8 @@ describe('ajaxNo', () => {
 
   it('posts the body as JSON with the stored token at once', async () => {
     platform().storage.set('token', 'tok');
-    const res = await $y.ajaxNo<ApiResponse<{ id: number }>>(url, { entId: 1 });
-    expect(res.data.data.id).toBe(1);
+    const res = await $y.ajaxNo(key, { entId: 1 });
+    expect(res.data.data?.id).toBe(1);
     expect(fake().http.log).toEqual([
       {
         url,
@@ -315,14 +319,26 @@ describe('ajaxNo', () => {
   });
 
   it.each([
-    ['/a/b', 'a/b'],
-    ['//a', '/a'],
-    ['a/b', 'a/b'],
-  ])('sends %s to %s', async (address, sent) => {
-    platform().storage.set('token', 't');
-    fake().http.on(/./, { data: {} });
-    await $y.ajaxNo(address, {});
-    expect(fake().http.log[0]?.url).toBe(sent);
+    ['/a/', 'a/revive-orvanta/app/queryEnterpriseDetail'],
+    ['//a/', '/a/revive-orvanta/app/queryEnterpriseDetail'],
+    ['a/', 'a/revive-orvanta/app/queryEnterpriseDetail'],
+  ])('with the base address %s sends to %s', async (appUrl, sent) => {
+    vi.resetModules();
+    vi.doMock('./config', async (importOriginal) => {
+      const real = await importOriginal<typeof import('./config')>();
+      return { ...real, settings: { ...real.settings, appUrl } };
+    });
+    try {
+      const { installPlatform } = await import('@/platform');
+      installPlatform(platform());
+      const { $y: y } = await import('./yUtil');
+      platform().storage.set('token', 't');
+      fake().http.on(/./, { data: {} });
+      await y.ajaxNo(key, body);
+      expect(fake().http.log[0]?.url).toBe(sent);
+    } finally {
+      vi.doUnmock('./config');
+    }
   });
 
   describe('waiting for a token', () => {
@@ -332,14 +348,14 @@ describe('ajaxNo', () => {
 
     it('sends nothing while no token is stored', async () => {
       platform().storage.set('token', '');
-      const state = watch($y.ajaxNo(url, {}));
+      const state = watch($y.ajaxNo(key, body));
       await vi.advanceTimersByTimeAsync(600_000);
       expect(fake().http.log).toHaveLength(0);
       expect(state.settled).toBe(false);
     });
 
     it('sends within 200 ms of a token being stored, with the token read then', async () => {
-      const state = watch($y.ajaxNo(url, {}));
+      const state = watch($y.ajaxNo(key, body));
       await vi.advanceTimersByTimeAsync(1050);
       expect(fake().http.log).toHaveLength(0);
       platform().storage.set('token', 'first');
@@ -354,20 +370,20 @@ describe('ajaxNo', () => {
 
     it('counts a blank token as present', async () => {
       platform().storage.set('token', ' ');
-      void $y.ajaxNo(url, {});
+      void $y.ajaxNo(key, body);
       await vi.advanceTimersByTimeAsync(0);
       expect(fake().http.log[0]?.header.Authorization).toBe('Revive  ');
     });
 
     it('sends each waiting request with the new token', async () => {
-      void $y.ajaxNo(url, { n: 1 });
+      void $y.ajaxNo(key, { entId: 1 });
       await vi.advanceTimersByTimeAsync(70);
-      void $y.ajaxNo(url, { n: 2 });
+      void $y.ajaxNo(key, { entId: 2 });
       platform().storage.set('token', 'new');
       await vi.advanceTimersByTimeAsync(200);
       expect(fake().http.log.map((r) => [r.data, r.header.Authorization])).toEqual([
-        [{ n: 1 }, 'Revive new'],
-        [{ n: 2 }, 'Revive new'],
+        [{ entId: 1 }, 'Revive new'],
+        [{ entId: 2 }, 'Revive new'],
       ]);
     });
   });
@@ -394,7 +410,7 @@ describe('ajaxNo', () => {
     ) => {
       if (!waited) platform().storage.set('token', 't');
       platform().showLoading('请稍后...');
-      void $y[name](url, {});
+      void $y[name](key, body);
       if (waited) {
         await vi.advanceTimersByTimeAsync(400);
         platform().storage.set('token', 't');
@@ -406,7 +422,7 @@ describe('ajaxNo', () => {
     });
 
     it('ajax shows "加载中..." before every request, even one that waits', async () => {
-      void $y.ajax(url, {});
+      void $y.ajax(key, body);
       expect(fake().loading).toBe('加载中...');
       expect(fake().http.log).toHaveLength(0);
       platform().storage.set('token', 't');
@@ -419,7 +435,7 @@ describe('ajaxNo', () => {
     it('hides the loading indicator and clears the request list before the handler runs', async () => {
       platform().storage.set('token', 't');
       platform().showLoading('请稍后...');
-      const seen = await $y.ajaxNo(url, {}).then(() => ({
+      const seen = await $y.ajaxNo(key, body).then(() => ({
         loading: fake().loading,
         list: $y.localGet('hasAjax'),
       }));
@@ -430,7 +446,7 @@ describe('ajaxNo', () => {
       platform().storage.set('token', 't');
       fake().http.on('app/queryEnterpriseDetail', fail('network'));
       platform().showLoading('请稍后...');
-      const seen = await $y.ajaxNo(url, {}).then(
+      const seen = await $y.ajaxNo(key, body).then(
         () => 'resolved',
         (failure: { kind: string }) => ({ kind: failure.kind, loading: fake().loading }),
       );
@@ -441,7 +457,7 @@ describe('ajaxNo', () => {
       vi.useFakeTimers();
       platform().storage.set('token', 't');
       fake().http.on('app/queryEnterpriseDetail', 'never');
-      const state = watch($y.ajaxNo(url, {}));
+      const state = watch($y.ajaxNo(key, body));
       await vi.advanceTimersByTimeAsync(17999);
       expect(state.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -451,7 +467,7 @@ describe('ajaxNo', () => {
     it('resolves on HTTP 500 and hands a text body over as text, never as success', async () => {
       platform().storage.set('token', 't');
       fake().http.on('app/queryEnterpriseDetail', { statusCode: 500, data: '{code:1000' });
-      const res = await $y.ajaxNo(url, {});
+      const res = await $y.ajaxNo(key, body);
       expect(res.statusCode).toBe(500);
       expect(res.data).toBe('{code:1000');
       expect(isSuccess(res.data.code)).toBe(false);
@@ -461,8 +477,8 @@ describe('ajaxNo', () => {
       platform().storage.set('token', 't');
       fake().http.once('app/queryEnterpriseDetail', { data: {} });
       fake().http.once('app/queryEnterpriseDetail', 'never');
-      const first = $y.ajaxNo(url, {});
-      void $y.ajaxNo(url, {});
+      const first = $y.ajaxNo(key, body);
+      void $y.ajaxNo(key, body);
       expect($y.localGet('hasAjax')).toEqual([url]);
       await first;
       expect($y.localGet('hasAjax')).toEqual([]);
@@ -472,7 +488,7 @@ describe('ajaxNo', () => {
   it('reports a text code "1000" as success like the number', async () => {
     platform().storage.set('token', 't');
     fake().http.on('app/queryEnterpriseDetail', { data: { code: '1000', data: [] } });
-    const res = await $y.ajaxNo(url, {});
+    const res = await $y.ajaxNo(key, body);
     expect(isSuccess(res.data.code)).toBe(true);
   });
 });

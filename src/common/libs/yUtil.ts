@@ -8,44 +8,13 @@
  */
 import { platform } from '@/platform';
 import type { HttpResponse, TransportFailure } from '@/platform';
+import type { AppStorageKey, AppStorageValues, NativeStorageKey } from './storeKeys';
+import type { AnswerOf, BodyOf, EndpointKey, PostKey } from './endpoints';
+import { isSuccess } from './compare';
 import { settings } from './config';
 
-// ---------------------------------------------------------------------------------------------
-// Wire conventions shared by every endpoint
-
-/**
- * The parsed body of an answer. `code` 1000 (number or text) is success; endpoints that send
- * fields beside `data` extend this interface with them.
- */
-export interface ApiResponse<T = unknown> {
-  code?: number | string;
-  data: T;
-}
-
-/** The body of a list query. The enterprise screens send null paging to get the whole list. */
-export interface PagedQuery<P = Record<string, unknown>> {
-  currentPage: number | null;
-  pageSize: number | null;
-  perParams: P;
-}
-
-/** The `data` of a paged answer. `isMore` is 1 while further pages follow. */
-export interface PageResult<T> {
-  items: T[];
-  isMore: number;
-  totalNum: number;
-}
-
-/** The body that posts a created or updated record (`data` is null for two option queries). */
-export interface DataRequest<T> {
-  data: T;
-}
-
-/** True for the success code, whether it came as the number 1000 or the text "1000". */
-export function isSuccess(code: unknown): boolean {
-  if (typeof code !== 'number' && typeof code !== 'string') return false;
-  return Number(code) === 1000;
-}
+export type { ApiResponse, DataRequest, PagedQuery, PageResult } from './endpoints';
+export { isSuccess };
 
 // ---------------------------------------------------------------------------------------------
 // Base addresses and the endpoint table
@@ -53,7 +22,8 @@ export function isSuccess(code: unknown): boolean {
 const appUrl: string = settings.appUrl;
 const imgUrl: string = settings.imgUrl;
 
-const api = {
+/** Every key of the endpoint map, each the full address of its endpoint. */
+const api: { readonly [K in EndpointKey]: string } = {
   login: appUrl + 'rbac/auth/login',
   loginRole: appUrl + 'revive-orvanta/app/getUserRole',
   baseInfo: appUrl + 'revive-orvanta/app/queryEnterpriseDetail',
@@ -84,9 +54,10 @@ const api = {
   queryByMap: appUrl + 'revive-orvanta/hvBaseUserStreet/queryByMap',
   cangkuOut: appUrl + 'revive-orvanta/app/queryWarehouseListForOut',
   cangkuCount: appUrl + 'revive-orvanta/app/getWareHouseStoreNumsByEntId',
-} as const;
+};
 
-export type ApiKey = keyof typeof api;
+/** A key of the endpoint table. */
+export type ApiKey = EndpointKey;
 
 // ---------------------------------------------------------------------------------------------
 // Request functions
@@ -198,23 +169,29 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
   });
 }
 
-function ajaxNo<R = ApiResponse>(address: string, body?: unknown): Promise<HttpResponse<R>> {
-  return send<R>(address, body, AJAX_NO);
+/** The answer of an endpoint as the request functions hand it over. */
+export type Answer<K extends EndpointKey> = HttpResponse<AnswerOf<K>>;
+
+/** Post `body` to the endpoint `key` (see `send`). */
+function ajaxNo<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
+  return send<AnswerOf<K>>(api[key], body, AJAX_NO);
 }
 
-function ajax<R = ApiResponse>(address: string, body?: unknown): Promise<HttpResponse<R>> {
-  return send<R>(address, body, AJAX);
+/** As `ajaxNo`, showing "加载中..." first and allowing 180000 ms after a wait for a token. */
+function ajax<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
+  return send<AnswerOf<K>>(api[key], body, AJAX);
 }
 
-function ajaxNoClose<R = ApiResponse>(address: string, body?: unknown): Promise<HttpResponse<R>> {
-  return send<R>(address, body, AJAX_NO_CLOSE);
+/** As `ajaxNo`, with the completion steps of `AJAX_NO_CLOSE`. */
+function ajaxNoClose<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
+  return send<AnswerOf<K>>(api[key], body, AJAX_NO_CLOSE);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Storage helpers
 
 /** False for a stored "", 0, false, empty list or null and for a key never written. */
-function localHave(key: string): boolean {
+function localHave(key: AppStorageKey): boolean {
   const value: unknown = platform().storage.get(key);
   if (value === '' || value === 0 || value === false || value === null || value === undefined) {
     return false;
@@ -222,19 +199,22 @@ function localHave(key: string): boolean {
   return !(Array.isArray(value) && value.length === 0);
 }
 
+/** A key that both stores hold. */
+type SharedKey = AppStorageKey & NativeStorageKey;
+
 /** Write to AppStorage, and to NativeStorage as text (JSON for anything but a text). */
-function localPush(key: string, value: unknown): void {
+function localPush<K extends SharedKey>(key: K, value: AppStorageValues[K]): void {
   const p = platform();
   p.storage.set(key, value);
   p.nativeStorage.set(key, typeof value === 'string' ? value : JSON.stringify(value));
 }
 
-function localGet<T = unknown>(key: string): T | '' {
-  return platform().storage.get<T>(key);
+function localGet<K extends AppStorageKey>(key: K): AppStorageValues[K] | '' {
+  return platform().storage.get(key);
 }
 
 /** Remove from AppStorage only. */
-function localRemove(key: string): void {
+function localRemove(key: AppStorageKey): void {
   platform().storage.remove(key);
 }
 
@@ -423,7 +403,7 @@ function jump(route: string, params?: Record<string, unknown>): void {
 // ---------------------------------------------------------------------------------------------
 // The request list: each address with a request in progress, once
 
-const REQUEST_LIST_KEY = 'hasAjax';
+const REQUEST_LIST_KEY = 'hasAjax' as const;
 
 function deleteAjax(address: string): void {
   const list = localGet(REQUEST_LIST_KEY);

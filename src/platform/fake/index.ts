@@ -14,6 +14,8 @@ import { createWebViewRegistry } from '../webViews';
 import type {
   AppLifecycle,
   AppStorage,
+  KeyValueStore,
+  TextStore,
   CanvasService,
   ChooseImageOptions,
   ChooseImageResult,
@@ -309,8 +311,9 @@ export type FakeNavCall =
 export type FakeLoadingEntry = { title: string; mask: boolean } | 'hide';
 
 export interface FakePlatform extends Platform {
-  readonly storage: AppStorage;
-  readonly nativeStorage: NativeStorage;
+  /** The typed stores, which tests may also read and write under any key. */
+  readonly storage: AppStorage & KeyValueStore;
+  readonly nativeStorage: NativeStorage & TextStore;
   readonly credentials: CredentialStore & { readonly current: Credentials | null };
   readonly http: FakeScripts<FakeHttpRequest>;
   readonly uploads: FakeScripts<FakeUploadRequest>;
@@ -356,7 +359,7 @@ export const DEFAULT_FAKE_SYSTEM: Readonly<SystemInfo> = Object.freeze({
   statusBarHeight: 24,
 });
 
-function createAppStorage(): AppStorage {
+function createAppStorage(): KeyValueStore {
   const values = new Map<string, string>();
   return {
     get<T>(key: string): T | '' {
@@ -377,7 +380,7 @@ function createAppStorage(): AppStorage {
   };
 }
 
-function createNativeStorage(): NativeStorage {
+function createNativeStorage(): TextStore {
   const values = new Map<string, string>();
   return {
     get: (key) => values.get(key) ?? null,

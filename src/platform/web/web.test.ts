@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DownloadStateReport } from '../types';
+import type { DownloadStateReport, KeyValueStore, TextStore } from '../types';
 import { compressFiles, createChooseImage, type CompressWorker } from './camera';
 import type { CompressReply, CompressRequest } from './compress.worker';
 import { createCanvasService } from './canvas';
@@ -40,8 +40,9 @@ describe('platform name', () => {
 
 describe('stores', () => {
   it('keep app values as JSON under "hv:app:" and native texts raw under "hv:native:"', () => {
-    const app = createAppStorage();
-    const native = createNativeStorage();
+    // The raw stores: the test reads keys of one store from the other.
+    const app = createAppStorage() as KeyValueStore;
+    const native = createNativeStorage() as TextStore;
     app.set('hvRoleId', 3);
     app.set('token', 'abc');
     native.set('hvLng', '120.5');

@@ -1,0 +1,171 @@
+/**
+ * The typed endpoint map: for each key of the endpoint table `api`, the body a request posts and
+ * the answer it gets back. The request functions take a key of this map, so a wrong body, an
+ * unknown endpoint or a field the answer lacks does not compile.
+ *
+ * Answers are `ApiResponse<T>` (`code` and `data`) with the fields some endpoints put beside
+ * `data`. List answers give `data` as the rows, or "" for an empty list; paged answers as a
+ * `PageResult`. Read rows with `listOf`, which takes either.
+ */
+import type {
+  Department,
+  EnterpriseAnswer,
+  Facility,
+  HazardousWaste,
+  MaintenanceRecord,
+  MaintenanceRecordRow,
+  RecordId,
+  StockMovement,
+  StockMovementRow,
+  Warehouse,
+  WarehouseGoods,
+  WarehouseGoodsItem,
+  WaterPowerAnswer,
+  WaterPowerRecord,
+} from '@/types/records';
+import type { AppVersion, LoginBody, LoginResult, UserRole, UserStreet } from '@/types/session';
+import type { CompanyOptions, EnterpriseProfile, EnterpriseUpdate, RegionNode } from '@/types/profile';
+import type {
+  CompanyTab,
+  EnterpriseListFilter,
+  EnterpriseListItem,
+  EnterpriseName,
+  MaintenanceSummary,
+  StockMovementSummary,
+  StreetFilter,
+  SupervisionStatistics,
+  WaterPowerSummary,
+} from '@/types/supervision';
+import type { PatrolFilter, PatrolRecord, PatrolRecordRow } from '@/types/patrol';
+
+// ---------------------------------------------------------------------------------------------
+// Wire conventions shared by every endpoint
+
+/**
+ * The parsed body of an answer. `code` 1000 (number or text) is success (`isSuccess`); endpoints
+ * that send fields beside `data` add them (`ApiResponse<T> & { ... }`).
+ */
+export interface ApiResponse<T = unknown> {
+  code?: number | string;
+  data: T;
+}
+
+/** The body of a list query. The enterprise screens send null paging to get the whole list. */
+export interface PagedQuery<P = Record<string, unknown>> {
+  currentPage: number | null;
+  pageSize: number | null;
+  perParams: P;
+}
+
+/** The `data` of a paged answer. `isMore` is 1 (or "1") while further pages follow. */
+export interface PageResult<T> {
+  items: T[];
+  isMore: number | string;
+  totalNum: number;
+}
+
+/** The body that posts a created or updated record (`data` is null for two option queries). */
+export interface DataRequest<T> {
+  data: T;
+}
+
+/** The `data` of a list answer: the rows, or "" (or null) for none. */
+export type Rows<T> = T[] | '' | null;
+
+/** The `data` of a paged list answer (a whole list when the query sent null paging). */
+export type Paged<T> = PageResult<T> | T[] | '' | null;
+
+/** The answer of a post that callers read only the `code` of. */
+export type Outcome = ApiResponse<unknown>;
+
+/** An empty body. */
+export type NoFilter = Record<string, never>;
+
+/** The date-range filter of the record lists, "YYYY-MM-DD" texts. */
+interface DayRange {
+  startTime: string;
+  endTime: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The map
+
+export interface Endpoints {
+  /** Posted by the login module, never through the request functions. */
+  login: { body: LoginBody; answer: LoginResult };
+  loginRole: { body: { id: LoginResult['userId'] }; answer: ApiResponse<Rows<UserRole>> };
+  /** By `entId` for a government user, by `userId` for an enterprise user, no body otherwise. */
+  baseInfo: {
+    body: { entId: RecordId } | { userId: RecordId } | undefined;
+    answer: EnterpriseAnswer & { data?: EnterpriseProfile | null };
+  };
+  maintListInfo: {
+    body: DayRange & { entId: RecordId; facilitiesId: RecordId; isActive: 'Y' };
+    answer: ApiResponse<Rows<MaintenanceRecordRow>>;
+  };
+  wasteListInfo: { body: { entId: RecordId }; answer: ApiResponse<Rows<Warehouse>> };
+  wasteListDetail: { body: { warehouseId: RecordId | undefined }; answer: ApiResponse<Rows<WarehouseGoods>> };
+  sewageInfo: { body: { entId: RecordId }; answer: ApiResponse<Rows<Facility>> };
+  enterInfo: {
+    body: PagedQuery<DayRange & { entId: RecordId; type: '0' | '1' }>;
+    answer: ApiResponse<Paged<StockMovementRow>>;
+  };
+  /** The three option lists stand beside `code`; the answer has no `data`. */
+  baseInfoSelect: { body: DataRequest<null>; answer: ApiResponse<undefined> & CompanyOptions };
+  /** A multipart upload of one file (see `photoUpload`), never a JSON post. */
+  upload: { body: never; answer: ApiResponse<{ fileServer?: string | null; url?: string | null }[] | null> };
+  outInfo: { body: StockMovement; answer: Outcome };
+  infoChange: { body: DataRequest<EnterpriseUpdate>; answer: Outcome };
+  addWeibao: { body: MaintenanceRecord; answer: Outcome };
+  goodsList: {
+    body: PagedQuery<{ entId: RecordId; warehouseId: RecordId; isActive: 'Y' }>;
+    answer: ApiResponse<Paged<HazardousWaste>>;
+  };
+  goodsLists: { body: PagedQuery<{ warehouseId: RecordId }>; answer: ApiResponse<Paged<WarehouseGoodsItem>> };
+  deptList: {
+    body: PagedQuery<{ companyId: RecordId; isActive: 'Y' }>;
+    answer: ApiResponse<Paged<Department>>;
+  };
+  analysisInfo: {
+    body: StreetFilter;
+    answer: ApiResponse<SupervisionStatistics | null> & {
+      entManagerList?: MaintenanceSummary[] | null;
+      houseDetail?: StockMovementSummary[] | null;
+      UseWaterPower?: WaterPowerSummary[] | null;
+    };
+  };
+  companyList: {
+    body: PagedQuery<EnterpriseListFilter>;
+    answer: ApiResponse<PageResult<EnterpriseListItem> | '' | null>;
+  };
+  companyTabs: { body: StreetFilter; answer: ApiResponse<Rows<CompanyTab>> };
+  inspectionList: { body: PagedQuery<PatrolFilter>; answer: ApiResponse<PageResult<PatrolRecordRow> | '' | null> };
+  inspectionAdd: { body: DataRequest<PatrolRecord>; answer: Outcome };
+  allEnterPrise: { body: NoFilter; answer: ApiResponse<Rows<EnterpriseName>> };
+  eleWater: {
+    body: PagedQuery<{ type: WaterPowerRecord['type']; entId: RecordId; isActive: 'Y' }>;
+    answer: WaterPowerAnswer;
+  };
+  selectStreetPosition: { body: DataRequest<null>; answer: ApiResponse<Rows<RegionNode>> };
+  addEleWater: { body: DataRequest<WaterPowerRecord>; answer: Outcome };
+  updateVersion: { body: { id: '1' }; answer: ApiResponse<AppVersion | null> };
+  queryMap: { body: NoFilter; answer: ApiResponse<Rows<string>> };
+  /** `roleId` 4 beside the rows marks a user limited to the listed streets. */
+  queryByMap: {
+    body: { userId: LoginResult['employeeId'] };
+    answer: ApiResponse<Rows<UserStreet>> & { roleId?: number | string };
+  };
+  cangkuOut: { body: { entId: RecordId }; answer: ApiResponse<Rows<Warehouse>> };
+  cangkuCount: { body: { entId: RecordId }; answer: ApiResponse<number | string | null> };
+}
+
+export type EndpointKey = keyof Endpoints;
+
+/** The endpoints the request functions post to (the login and the upload have roads of their own). */
+export type PostKey = Exclude<EndpointKey, 'login' | 'upload'>;
+
+export type BodyOf<K extends EndpointKey> = Endpoints[K]['body'];
+export type AnswerOf<K extends EndpointKey> = Endpoints[K]['answer'];
+
+/** The record posts: endpoints whose answer callers read only the `code` of. */
+export type SaveKey = 'outInfo' | 'infoChange' | 'addWeibao' | 'inspectionAdd' | 'addEleWater';
