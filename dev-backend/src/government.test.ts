@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { CompanyTab, EnterpriseListItem, PageResult, PatrolRecord, SupervisionStatistics } from './seed/types.ts';
+import type { CompanyTab, EnterpriseListItem, PageResult, SupervisionStatistics } from './seed/types.ts';
 import { serverPerTest, TEST_NOW } from './testing.ts';
 import { dayText } from './time.ts';
 
@@ -104,41 +104,5 @@ describe('enterprise list', () => {
     const all = (await api('revive-orvanta/app/getAllEnterPrise', {})).data as { id: string; entName: string }[];
     expect(all).toHaveLength(12);
     expect(all[0]).toMatchObject({ id: '1001', entName: '杭州清源环保科技有限公司' });
-  });
-});
-
-describe('patrol inspections', () => {
-  function query(perParams: Record<string, unknown>, paging = { currentPage: 1, pageSize: 10 }) {
-    return { ...paging, perParams: { searchStartTime: '2020-03-01', searchEndTime: TODAY, prtrolContent: '', ...perParams } };
-  }
-
-  it.each([
-    ['gov', {}, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']],
-    ['gov', { prtrolContent: '日常巡查' }, ['p1', 'p5']],
-    ['gov', { searchStartTime: dayText(TEST_NOW - 7 * 86400000) }, ['p1', 'p2']],
-    ['street', {}, ['p1', 'p4', 'p5', 'p6']],
-  ])('%s with %o lists %o', async (username, filters, ids) => {
-    const api = await as(username);
-    const page = (await api('revive-orvanta/hvBussPatrol/query', query(filters))).data as PageResult<PatrolRecord>;
-    expect(page.items.map((p) => p.id)).toEqual(ids);
-  });
-
-  it('pages ten at a time and nests the enterprise', async () => {
-    const api = await as('gov');
-    const page = (await api('revive-orvanta/hvBussPatrol/query', query({}, { currentPage: 1, pageSize: 4 }))).data as PageResult<PatrolRecord>;
-    expect(page).toMatchObject({ isMore: 1, totalNum: 6 });
-    expect(page.items[0].hvBaseEnterprise).toMatchObject({ entName: '杭州清源环保科技有限公司', enviUser: '张伟' });
-    expect(page.items[0].patrolRecordImg).toBe('http://localhost:80\\K5\\files\\seed\\sheet.svg');
-  });
-
-  it('adds an inspection that then heads the list', async () => {
-    const api = await as('gov');
-    const add = await api('revive-orvanta/hvBussPatrol/add', {
-      data: { patrolImgs: ['http://localhost:80/K5/files/2026/a.png'], entId: '1003', patrolUser: '陈监管', prtrolContent: '异常巡查', prtrolResult: '责令整改', patrolDate: `${TODAY} 09:15` },
-    });
-    expect(add.code).toBe(1000);
-    const page = (await api('revive-orvanta/hvBussPatrol/query', query({}))).data as PageResult<PatrolRecord>;
-    expect(page.items[0]).toMatchObject({ entId: '1003', prtrolResult: '责令整改', hvBussPatrolImgsList: [{ patrolImg: 'http://localhost:80\\K5\\files\\2026\\a.png' }] });
-    expect((await api('revive-orvanta/hvBussPatrol/add', { data: { entId: '1003', patrolUser: '', prtrolContent: '异常巡查', patrolDate: TODAY } })).code).toBe(400);
   });
 });

@@ -20,6 +20,7 @@ import { enterpriseRoutes } from './routes/enterprise.ts';
 import { fileRoutes } from './routes/files.ts';
 import { governmentRoutes } from './routes/government.ts';
 import { mapRoutes } from './routes/map.ts';
+import { patrolRoutes } from './routes/patrol.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { TEST_PREFIX, testControlRoutes } from './routes/testControl.ts';
 import { seedImageFiles } from './seed/images.ts';
@@ -164,6 +165,7 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     fileRoutes(scope, app);
     enterpriseRoutes(scope, app);
     governmentRoutes(scope, app);
+    patrolRoutes(scope, app);
     mapRoutes(scope, app);
     if (config.testRoutes) testControlRoutes(scope, app);
   });

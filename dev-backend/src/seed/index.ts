@@ -17,10 +17,10 @@ import {
   seedGoods,
   seedMaintenance,
   seedMovements,
-  seedPatrols,
   seedWarehouses,
   seedWaterPower,
 } from './records.ts';
+import { seedPatrols } from './patrol.ts';
 import type { DataSet, MovementRow } from './types.ts';
 
 export { ENT_HAIGANG, ENT_QINGYUAN, ENT_XINCAI, SCOPED_STREETS } from './enterprises.ts';

@@ -7,7 +7,6 @@ import type {
   GoodsRow,
   MaintenanceRow,
   MovementRow,
-  PatrolRow,
   WarehouseRow,
   WaterPowerRow,
 } from './types.ts';
@@ -397,34 +396,5 @@ export function seedWaterPower(now: number): WaterPowerRow[] {
     record('wp7', ENT_HAIGANG, 'water', 1200, 30, 1, m1, '李娜'),
     record('wp8', ENT_HAIGANG, 'power', 56000, 30, 1, m1, '李娜'),
     record('wp9', ENT_XINCAI, 'power', 3200, 45, 15, m1, '王强'),
-  ];
-}
-
-export function seedPatrols(now: number): PatrolRow[] {
-  const patrol = (
-    id: string,
-    entId: string,
-    ago: number,
-    prtrolContent: string,
-    prtrolResult: string,
-    patrolImgs: string[],
-  ): PatrolRow => ({
-    id,
-    entId,
-    patrolUser: '陈监管',
-    patrolDate: daysAgo(now, ago, 10),
-    prtrolContent,
-    prtrolResult,
-    patrolImgs,
-    patrolRecordImg: SEED_IMAGE.sheet,
-    createTime: daysAgo(now, ago, 11),
-  });
-  return [
-    patrol('p1', ENT_QINGYUAN, 1, '日常巡查', '设施运行正常', [SEED_IMAGE.patrol1, SEED_IMAGE.patrol2]),
-    patrol('p2', ENT_HAIGANG, 3, '异常巡查', '酸雾吸收塔喷淋量不足，责令整改', [SEED_IMAGE.patrol1]),
-    patrol('p3', ENT_XINCAI, 8, '正常巡查', '停产中，仓库封存', []),
-    patrol('p4', '1004', 14, '其他巡查', '核查排污许可证 & 台账 = 一致', [SEED_IMAGE.patrol2]),
-    patrol('p5', ENT_QINGYUAN, 20, '日常巡查', '危废标识完整', [SEED_IMAGE.patrol1]),
-    patrol('p6', '1005', 40, '正常巡查', '无异常', []),
   ];
 }
