@@ -36,8 +36,9 @@ export interface DateRange {
   changeEnd(value: string): boolean;
 }
 
-export function useDateRange(reload: () => void): DateRange {
-  const start = ref(weekBack());
+/** `initialStart` replaces the 7-day default start (the patrol records start from a fixed day). */
+export function useDateRange(reload: () => void, initialStart?: string): DateRange {
+  const start = ref(initialStart ?? weekBack());
   const end = ref(getDate());
   // Texts "YYYY-MM-DD" order like the days they name.
   function changeStart(value: string): boolean {

@@ -1,37 +1,57 @@
-/** Records of the patrol inspections. Field names are the back end's, letter for letter. */
-import type { Enterprise, RecordDate, RecordId } from './records';
+/**
+ * Records of the patrol inspections of the supervision side. Field names are the back end's, letter
+ * for letter (`prtrolContent`, `prtrolResult`). Image addresses may hold backslashes.
+ */
+import type { RecordDate, RecordId } from './records';
 
-/** A photo of a patrol inspection. */
-export interface PatrolImage {
-  patrolImg: string;
+/** The inspected enterprise nested in a patrol record, as far as the inspection pages read it. */
+export interface PatrolEnterprise {
+  id?: RecordId;
+  entName?: string | null;
+  enviUser?: string | null;
+  industry?: string | null;
+  enviTel?: string | null;
+  address?: string | null;
 }
 
-/** A patrol inspection as the records list it (`inspectionList`). */
+/** One photo of an inspection. */
+export interface PatrolImage {
+  patrolImg: string | null;
+}
+
+/** The four content kinds of an inspection. */
+export type PatrolContent = '日常巡查' | '正常巡查' | '异常巡查' | '其他巡查';
+
+/**
+ * A patrol inspection as the records list sends it (one row of `inspectionList`); the work order
+ * shows it as the records page passed it. Any field may be missing or null.
+ */
 export interface PatrolRecordRow {
   id?: RecordId;
-  hvBaseEnterprise: (Pick<Enterprise, 'entName'> & Partial<Enterprise> & { industry?: string | null }) | null;
-  patrolUser: string | null;
-  /** A timestamp, replaced by "YYYY-MM-DD" once the answer arrives. */
-  patrolDate: RecordDate;
-  prtrolContent: string | null;
-  prtrolResult: string | null;
-  /** The work-order image; may hold backslashes. */
-  patrolRecordImg: string | null;
+  entId?: RecordId;
+  hvBaseEnterprise?: PatrolEnterprise | null;
+  patrolUser?: string | null;
+  /** A timestamp; the records page puts its "YYYY-MM-DD" text in its place. */
+  patrolDate?: RecordDate;
+  prtrolContent?: string | null;
+  prtrolResult?: string | null;
+  /** The work-order image. */
+  patrolRecordImg?: string | null;
   hvBussPatrolImgsList?: PatrolImage[] | null;
 }
 
-/** The filters of the patrol records (`inspectionList`). */
+/** The filters of the records query (`perParams` of `inspectionList`). */
 export interface PatrolFilter {
   /** "YYYY-MM-DD". */
   searchStartTime: string;
   searchEndTime: string;
-  /** "" for every kind, else "日常巡查", "正常巡查", "异常巡查" or "其他巡查". */
-  prtrolContent: string;
+  /** "" for every kind. */
+  prtrolContent: '' | PatrolContent;
 }
 
-/** A patrol inspection as the new-inspection form posts it (`inspectionAdd`, under `data`). */
+/** A new patrol inspection, posted inside a `DataRequest` to `inspectionAdd`. */
 export interface PatrolRecord {
-  /** Shown addresses of the photos, 1 to 5. */
+  /** The shown photo addresses ("/" separators), in the grid's order; 1 to 5. */
   patrolImgs: string[];
   entId: RecordId;
   patrolUser: string;
