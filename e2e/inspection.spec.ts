@@ -191,7 +191,8 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
   await name.fill('云栖');
   await expect(search.getByRole('option')).toHaveText(['杭州云栖新能源科技有限公司']);
   await page.screenshot({ path: `${SHOTS}/inspection-add-search.png` });
-  await search.getByRole('option', { name: '杭州云栖新能源科技有限公司' }).click();
+  // A finger's tap: the field's blur must not hide the list before the tap lands on its line.
+  await search.getByRole('option', { name: '杭州云栖新能源科技有限公司' }).tap();
   await expect(name).toHaveValue('杭州云栖新能源科技有限公司');
   await expect(search).toBeHidden();
 
