@@ -144,19 +144,19 @@ test('gov pages through the inspections, opens work orders with their texts unch
   await expect(page.getByTestId('image-shade')).toHaveCount(0);
   expect(await currentRoute(page)).toBe(RECORDS);
 
-  // The dates: the start moved to the first day of this month.
-  const now = new Date();
-  const year = String(now.getFullYear());
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  await records.getByTestId('range-start').click();
-  await choose(page, 0, year);
-  await choose(page, 1, month);
-  await choose(page, 2, '01');
+  // The dates: the end moved a month back (a year back in January), an option next to the one shown.
+  const today = new Date();
+  await records.getByTestId('range-end').click();
+  if (today.getMonth() > 0) await choose(page, 1, String(today.getMonth()).padStart(2, '0'));
+  else await choose(page, 0, String(today.getFullYear() - 1));
   await confirm(page);
-  const start = `${year}-${month}-01`;
-  await expect(records.getByTestId('range-start')).toHaveText(start);
-  await expect.poll(async () => ((await backend.requests(QUERY)).at(-1)?.body as { perParams: Record<string, string> }).perParams).toMatchObject({
-    searchStartTime: start,
+  const [y, m] = today.getMonth() > 0 ? [today.getFullYear(), today.getMonth() - 1] : [today.getFullYear() - 1, 0];
+  const day = Math.min(today.getDate(), new Date(y, m + 1, 0).getDate());
+  const end = `${y}-${String(m + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  await expect(records.getByTestId('range-end')).toHaveText(end);
+  await expect.poll(async () => ((await backend.requests(QUERY)).at(-1)?.body as { perParams: Record<string, string> }).perParams).toEqual({
+    searchStartTime: '2020-03-01',
+    searchEndTime: end,
     prtrolContent: '正常巡查',
   });
   // What the back end holds for that filter is what the page shows.
@@ -171,7 +171,7 @@ test('gov pages through the inspections, opens work orders with their texts unch
   expect(expected).toBeLessThan(7);
   await expect(records.getByTestId('total')).toHaveText(String(expected));
   await expect(cards(records)).toHaveCount(expected);
-  for (const line of await records.getByText(/^巡检日期：/).all()) expect(((await line.textContent()) ?? '').slice(5) >= start).toBe(true);
+  for (const line of await records.getByText(/^巡检日期：/).all()) expect(((await line.textContent()) ?? '').slice(5) <= end).toBe(true);
   await page.screenshot({ path: `${SHOTS}/inspection-records-filtered.png` });
 });
 
