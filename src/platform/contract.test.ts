@@ -332,6 +332,37 @@ describe.each([
     });
   });
 
+  describe('canvas and system information', () => {
+    /** A canvas whose 2D context and PNG encoder are stand-ins (the test DOM draws nothing). */
+    function padCanvas(): HTMLCanvasElement {
+      const el = document.createElement('canvas');
+      el.width = 300;
+      el.height = 200;
+      const ctx = new Proxy({}, { get: () => () => undefined, set: () => true });
+      el.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
+      el.toBlob = ((cb: BlobCallback, type?: string) => cb(new Blob(['PNG'], { type }))) as HTMLCanvasElement['toBlob'];
+      return el;
+    }
+
+    it('reports the pixel density of the screen', () => {
+      const info = make().platform.getSystemInfoSync();
+      expect(info.pixelRatio).toBeGreaterThan(0);
+    });
+
+    it('exports a canvas by id within its owner, with a background, and refuses an id the owner has not', async () => {
+      const { canvas } = make().platform;
+      const owner = {};
+      canvas.register('canvas1', padCanvas(), owner);
+      const path = await canvas.toTempFilePath('canvas1', owner, { background: '#ffffff' });
+      expect(typeof path).toBe('string');
+      expect(path).not.toBe('');
+      await expect(canvas.toTempFilePath('canvas2', owner)).rejects.toMatchObject({ errMsg: expect.any(String) });
+      await expect(canvas.toTempFilePath('canvas1', {})).rejects.toMatchObject({ errMsg: expect.any(String) });
+      canvas.unregister('canvas1', owner);
+      await expect(canvas.toTempFilePath('canvas1', owner)).rejects.toMatchObject({ errMsg: expect.any(String) });
+    });
+  });
+
   describe('event bus', () => {
     it('delivers to handlers until they are removed, and a once handler exactly once', () => {
       const { events } = make().platform;

@@ -175,6 +175,8 @@ export interface SystemInfo {
   screenWidth: number;
   screenHeight: number;
   statusBarHeight: number;
+  /** Device pixels per CSS pixel: a canvas drawn at this density is sharp on the screen. */
+  pixelRatio: number;
 }
 
 /** A drawing context bound to one canvas. Drawing is queued until `draw`. */
@@ -191,13 +193,18 @@ export interface DrawingContext {
   draw(reserve?: boolean): void;
 }
 
+export interface CanvasExportOptions {
+  /** Paint this colour behind what is drawn, so that the picture has no transparent pixels. */
+  background?: string;
+}
+
 /** Canvases are registered by id (see the shell's canvas component); ids are scoped to their owner. */
 export interface CanvasService {
   register(canvasId: string, element: HTMLCanvasElement, owner?: object): void;
   unregister(canvasId: string, owner?: object): void;
   createContext(canvasId: string, owner?: object): DrawingContext;
-  /** Export the canvas to a temporary image file; resolves with its path. */
-  toTempFilePath(canvasId: string, owner?: object): Promise<string>;
+  /** Export the canvas to a temporary PNG file; resolves with its path. */
+  toTempFilePath(canvasId: string, owner?: object, options?: CanvasExportOptions): Promise<string>;
 }
 
 /** A web view shown by the app, known by its id so that it can be closed. */

@@ -159,6 +159,7 @@ describe('fake devices and UI', () => {
       { op: 'draw', args: [true] },
     ]);
     expect(fake.canvas.ops('canvas1')).toEqual([]);
+    fake.canvas.register('canvas2', document.createElement('canvas'));
     fake.canvas.failNextExport();
     await expect(fake.canvas.toTempFilePath('canvas2')).rejects.toMatchObject({ errMsg: expect.any(String) });
     await expect(fake.canvas.toTempFilePath('canvas2')).resolves.toMatch(/^_doc\/fake\/\d+\.png$/);

@@ -14,6 +14,7 @@ import { createWebViewRegistry } from '../webViews';
 import type {
   AppLifecycle,
   AppStorage,
+  CanvasExportOptions,
   KeyValueStore,
   TextStore,
   CanvasService,
@@ -293,6 +294,8 @@ export interface FakeCanvas extends CanvasService {
   ops(canvasId: string): FakeCanvasOp[];
   /** The canvas ids exported with `toTempFilePath`, in order. */
   readonly exports: string[];
+  /** The options of each export, in the same order. */
+  readonly exportOptions: CanvasExportOptions[];
   /** The next export rejects. */
   failNextExport(errMsg?: string): void;
   /** The element registered under this id (any owner), if any. */
@@ -357,6 +360,7 @@ export const DEFAULT_FAKE_SYSTEM: Readonly<SystemInfo> = Object.freeze({
   screenWidth: 412,
   screenHeight: 839,
   statusBarHeight: 24,
+  pixelRatio: 1,
 });
 
 function createAppStorage(): KeyValueStore {
@@ -555,6 +559,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const canvasElements = new Map<string, Map<object | undefined, HTMLCanvasElement>>();
   const canvasOps = new Map<string, FakeCanvasOp[]>();
   const exportsList: string[] = [];
+  const exportOptionsList: CanvasExportOptions[] = [];
   const exportFailures: string[] = [];
   const canvas: FakeCanvas = {
     register(id, element, owner) {
@@ -584,15 +589,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         draw: record('draw'),
       };
     },
-    async toTempFilePath(id) {
+    async toTempFilePath(id, owner, options) {
       exportsList.push(id);
+      exportOptionsList.push({ ...options });
       await Promise.resolve();
+      if (!canvasElements.get(id)?.has(owner)) throw { errMsg: `canvasToTempFilePath:fail canvas "${id}" not found` };
       const failure = exportFailures.shift();
       if (failure !== undefined) throw { errMsg: failure };
       return nextPath('png');
     },
     ops: (id) => canvasOps.get(id) ?? [],
     exports: exportsList,
+    exportOptions: exportOptionsList,
     failNextExport: (errMsg = 'canvasToTempFilePath:fail') => void exportFailures.push(errMsg),
     element(id) {
       const byOwner = canvasElements.get(id);

@@ -10,6 +10,18 @@ type Op = (ctx: CanvasRenderingContext2D) => void;
 
 const NO_OWNER = {};
 
+/** Fill the transparent pixels of the canvas with `color`, leaving what is drawn as it is. */
+function paintBehind(element: HTMLCanvasElement, color: string): void {
+  const ctx = element.getContext('2d');
+  if (!ctx) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'destination-over';
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, element.width, element.height);
+  ctx.restore();
+}
+
 export function createCanvasService(): CanvasService {
   const byOwner = new WeakMap<object, Map<string, HTMLCanvasElement>>();
   const find = (id: string, owner?: object): HTMLCanvasElement | undefined => byOwner.get(owner ?? NO_OWNER)?.get(id);
@@ -61,7 +73,7 @@ export function createCanvasService(): CanvasService {
         },
       };
     },
-    toTempFilePath(id, owner) {
+    toTempFilePath(id, owner, options) {
       return new Promise((resolve, reject) => {
         const element = find(id, owner);
         if (!element) {
@@ -69,6 +81,7 @@ export function createCanvasService(): CanvasService {
           return;
         }
         try {
+          if (options?.background) paintBehind(element, options.background);
           element.toBlob((blob) => {
             if (!blob) reject({ errMsg: 'canvasToTempFilePath:fail empty canvas' });
             else resolve(registerTempFile(blob, `${id || 'canvas'}-${++exportSeq}.png`));

@@ -31,5 +31,6 @@ export function readSystemInfo(): SystemInfo {
     screenWidth: window.screen?.width ?? window.innerWidth,
     screenHeight: window.screen?.height ?? window.innerHeight,
     statusBarHeight: measureStatusBar(),
+    pixelRatio: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
   };
 }

@@ -337,6 +337,27 @@ describe('canvas', () => {
     expect(getTempFile(path)?.blob.type).toBe('image/png');
     await expect(canvas.toTempFilePath('canvas1')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
   });
+
+  it('paints the background behind the drawing, over the whole backing store, before it encodes', async () => {
+    const { canvas, el, calls } = recordingCanvas('pad');
+    el.toBlob = ((cb: BlobCallback, type?: string) => {
+      calls.push('toBlob');
+      cb(new Blob(['png'], { type }));
+    }) as HTMLCanvasElement['toBlob'];
+    await canvas.toTempFilePath('pad', undefined, { background: '#ffffff' });
+    expect(calls).toEqual([
+      'save()',
+      'setTransform(1,0,0,1,0,0)',
+      'globalCompositeOperation=destination-over',
+      'fillStyle=#ffffff',
+      'fillRect(0,0,300,200)',
+      'restore()',
+      'toBlob',
+    ]);
+    calls.length = 0;
+    await canvas.toTempFilePath('pad');
+    expect(calls).toEqual(['toBlob']);
+  });
 });
 
 describe('lifecycle', () => {
