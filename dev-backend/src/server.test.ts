@@ -3,26 +3,13 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from './server.ts';
-import { client, login, postJson, testServer } from './testing.ts';
+import { client, login, multipart, PNG, postJson, testServer } from './testing.ts';
 
 let server: DevServer;
 
 afterEach(async () => {
   await server?.close();
 });
-
-function multipart(field: string, filename: string, content: Buffer, type = 'image/png') {
-  const boundary = '----dev-backend-test';
-  const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-    `Content-Type: ${type}\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
 
 describe('login', () => {
   it('answers the session fields at top level for accepted credentials', async () => {

@@ -59,3 +59,18 @@ export function serverPerTest() {
   };
   return { as, also };
 }
+
+/** A multipart body holding one file under `field`, for `server.inject`. */
+export function multipart(field: string, filename: string, content: Buffer, type = 'image/png') {
+  const boundary = '----dev-backend-test';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+    `Content-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The first bytes of a PNG picture, and a little more. */
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
