@@ -25,10 +25,14 @@ const segment = (x1: number, y1: number, x2: number, y2: number): FakeCanvasOp[]
 ];
 const dot = (x: number, y: number) => segment(x, y, x + 0.01, y);
 
+/** Where each canvas's calls stood when its pad had opened. */
+const opened = new Map<string, number>();
+
 async function pad(props: Record<string, unknown> = {}): Promise<VueWrapper> {
   const w = mount(CatSignature, { props: { visible: false, canvasId: 'canvas1', ...props }, attachTo: document.body });
   wrappers.push(w);
   await w.setProps({ visible: true });
+  opened.set('canvas1', fake.canvas.ops('canvas1').length);
   return w;
 }
 
@@ -44,7 +48,13 @@ function stroke(w: VueWrapper, ...pts: Array<[number, number]>): void {
   pointer(w, 'pointerup', 1, ...pts[pts.length - 1]);
 }
 
-const drawn = (id = 'canvas1') => fake.canvas.ops(id).filter((o) => !o.op.startsWith('set'));
+/** What was drawn on the canvas since its pad opened. */
+const drawn = (id = 'canvas1') =>
+  fake.canvas
+    .ops(id)
+    .slice(opened.get(id) ?? 0)
+    .filter((o) => !o.op.startsWith('set'));
+const lines = (id: string) => fake.canvas.ops(id).filter((o) => o.op === 'moveTo' || o.op === 'lineTo');
 const layer = (w: VueWrapper) => w.find('[data-testid=signature-pad]');
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
 
@@ -60,6 +70,7 @@ beforeEach(() => {
   fake.system.windowWidth = 412;
   fake.system.pixelRatio = 2;
   wrappers = [];
+  opened.clear();
 });
 
 afterEach(() => {
@@ -81,7 +92,12 @@ describe('cat-signature', () => {
     expect([canvas.style.width, canvas.style.height, canvas.width, canvas.height]).toEqual(['371px', '220px', 742, 440]);
     expect((w.find('.sign-card').element as HTMLElement).style.height).toBe('275px');
     expect(fake.canvas.element('canvas1')).toBe(canvas);
-    expect(fake.canvas.ops('canvas1').slice(-4)).toEqual(PEN);
+    // The pen is set and the blank canvas readied as it opens, before any touch.
+    expect(fake.canvas.ops('canvas1').slice(-6)).toEqual([
+      ...PEN,
+      { op: 'clearRect', args: [0, 0, 412, (412 * 9) / 16] },
+      { op: 'draw', args: [true] },
+    ]);
     expect(w.findAll('button').map((b) => b.text())).toEqual(['清除', '保存']);
   });
 
@@ -91,6 +107,17 @@ describe('cat-signature', () => {
     stroke(w, [50, 60]);
     pointer(w, 'pointermove', 1, 70, 80);
     expect(drawn()).toEqual([...dot(10, 20), ...segment(10, 20, 15, 25), ...segment(15, 25, 22, 31), ...dot(50, 60)]);
+  });
+
+  it('draws the moves the browser coalesced into one event as one segment each, flushed once', async () => {
+    const w = await pad();
+    pointer(w, 'pointerdown', 1, 0, 0);
+    const move = new PointerEvent('pointermove', { pointerId: 1, clientX: 9, clientY: 9, bubbles: true });
+    const samples = [3, 6, 9].map((v) => new PointerEvent('pointermove', { pointerId: 1, clientX: v, clientY: v }));
+    Object.defineProperty(move, 'getCoalescedEvents', { value: () => samples });
+    w.find('canvas').element.dispatchEvent(move);
+    const strokes = (from: number, to: number) => segment(from, from, to, to).slice(0, 3);
+    expect(drawn()).toEqual([...dot(0, 0), ...strokes(0, 3), ...strokes(3, 6), ...strokes(6, 9), { op: 'draw', args: [true] }]);
   });
 
   it('draws with the first pointer only: a second finger neither draws nor starts a stroke', async () => {
@@ -198,8 +225,13 @@ describe('cat-signature', () => {
     expect(canvases.map((c) => c.element.id)).toEqual(['canvas2']);
     canvases[0].element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 5, clientY: 6, bubbles: true }));
     canvases[0].element.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 7, clientY: 8, bubbles: true }));
-    expect(drawn('canvas2')).toEqual([...dot(5, 6), ...segment(5, 6, 7, 8)]);
-    expect(drawn('canvas1')).toEqual([]);
+    expect(lines('canvas2')).toEqual([
+      { op: 'moveTo', args: [5, 6] },
+      { op: 'lineTo', args: [5.01, 6] },
+      { op: 'moveTo', args: [5, 6] },
+      { op: 'lineTo', args: [7, 8] },
+    ]);
+    expect(lines('canvas1')).toEqual([]);
     expect(fake.canvas.element('canvas2')).toBe(canvases[0].element);
   });
 });
