@@ -115,3 +115,60 @@ export async function startBench(chromiumArgs = []) {
     },
   };
 }
+
+/** What ran inside a task: the names of the longest events nested in it. */
+function inside(events, task, key) {
+  return events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === key && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 8)
+    .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}ms ${e.args?.data?.url ?? e.args?.data?.functionName ?? e.args?.data?.type ?? ''}`);
+}
+
+/**
+ * The top-level tasks of the page's renderer main thread in a Chromium trace: `ms` long, the DOM
+ * `events` each dispatched ({ type, ms }), and `within()` naming the longest events nested in each
+ * (for BENCH_DEBUG).
+ */
+export function mainThreadTasks(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+  );
+  // A RunTask nested in another is part of it.
+  tasks.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const ends = new Map();
+  const top = tasks.filter((t) => {
+    const key = `${t.pid}:${t.tid}`;
+    if (t.ts < (ends.get(key) ?? -Infinity)) return false;
+    ends.set(key, t.ts + (t.dur ?? 0));
+    return true;
+  });
+  // The DOM events each task dispatched ("pointermove", "click", ...), by one sweep over both lists.
+  const dispatched = new Map(top.map((t) => [t, []]));
+  const dispatches = events.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  let at = 0;
+  for (const d of dispatches) {
+    while (at < top.length && top[at].ts + (top[at].dur ?? 0) < d.ts) at++;
+    const task = top[at];
+    if (task && task.ts <= d.ts && `${task.pid}:${task.tid}` === `${d.pid}:${d.tid}`) {
+      dispatched.get(task).push({ type: d.args?.data?.type ?? '', ms: (d.dur ?? 0) / 1000 });
+    }
+  }
+  return top.map((t) => ({ ms: (t.dur ?? 0) / 1000, events: dispatched.get(t), within: () => inside(events, t, `${t.pid}:${t.tid}`) }));
+}
+
+/** The longest task on the page's renderer main thread in a Chromium trace, in ms. */
+export function longestMainThreadTask(trace) {
+  let longest = 0;
+  for (const task of mainThreadTasks(trace)) {
+    if (task.ms > longest) {
+      longest = task.ms;
+      if (process.env.BENCH_DEBUG) console.log('longest so far', longest.toFixed(1), task.within());
+    }
+  }
+  return longest;
+}

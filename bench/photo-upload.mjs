@@ -8,7 +8,7 @@ import { devices } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildChunks, kib, loginAsEnterprise, median, startBench } from './lib.mjs';
+import { buildChunks, kib, loginAsEnterprise, longestMainThreadTask, median, startBench } from './lib.mjs';
 
 const RUNS = 3;
 const GOAL_MS = 50;
@@ -53,33 +53,6 @@ async function makePhoto(browser) {
   );
   await page.close();
   return Buffer.from(base64, 'base64');
-}
-
-/** What ran inside a task: the names of the longest events nested in it (for BENCH_DEBUG). */
-function inside(events, task, key) {
-  return events
-    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === key && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task)
-    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-    .slice(0, 8)
-    .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}ms ${e.args?.data?.url ?? e.args?.data?.functionName ?? ''}`);
-}
-
-/** The longest task on the page's renderer main thread in a Chromium trace, in ms. */
-function longestMainThreadTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue;
-    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
-    if ((e.dur ?? 0) / 1000 > longest) {
-      longest = (e.dur ?? 0) / 1000;
-      if (process.env.BENCH_DEBUG) console.log('longest so far', longest.toFixed(1), inside(events, e, `${e.pid}:${e.tid}`));
-    }
-  }
-  return longest;
 }
 
 /** Each form's JS and CSS (brotli): its page chunk with the chunks only it loads beyond the entry. */
