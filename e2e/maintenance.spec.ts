@@ -124,7 +124,9 @@ test('a save answered with HTTP 500 keeps every field, photo and signature, and 
   await backend.fault({ path: SAVE_PATH, mode: 'http500', times: 1 });
   await form.getByRole('button', { name: '保存', exact: true }).click();
   await expect(toast(page, '保存失败！')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/maintenance-failed.png` });
+  // The loading indicator goes with the failed request, so nothing blocks the next tap.
+  await expect(page.locator('.van-toast__text', { hasText: '请稍后...' })).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/maintenance-failed.png`, animations: 'disabled' });
   await expect(form.getByTestId('facility')).toHaveText('污水处理站');
   await expect(form.getByPlaceholder('请输入维保单位')).toHaveValue('杭州蓝天环保设备有限公司-复检');
   await expect(form.getByPlaceholder('可以输入维保结果')).toHaveValue('运行正常');
