@@ -73,6 +73,28 @@ async function main() {
     // The test driver injects its helpers on the first wait of each kind: do that once here.
     await page.waitForFunction(() => true);
 
+    /** One gesture under a trace: its main-thread tasks, the moves handled, and its pace. */
+    async function gesture(points) {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
+      const pace = await drawSignature(cdp, points);
+      // The last frames of the stroke.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const tasks = mainThreadTasks(await browser.stopTracing());
+      const moves = tasks.flatMap((t) => t.events.filter((e) => e.type === 'pointermove'));
+      const moving = tasks.filter((t) => t.events.some((e) => e.type === 'pointermove'));
+      if (process.env.BENCH_DEBUG) {
+        for (const t of [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 6)) console.log('task', t.ms.toFixed(1), t.events.map((e) => e.type), t.within());
+      }
+      return {
+        longest: Math.max(0, ...tasks.map((t) => t.ms)),
+        longestMove: Math.max(0, ...moving.map((t) => t.ms)),
+        medianMove: moving.length ? median(moving.map((t) => t.ms)) : 0,
+        longestHandler: Math.max(0, ...moves.map((e) => e.ms)),
+        moves: moves.length,
+        ...pace,
+      };
+    }
+
     const results = [];
     for (let run = 0; run < RUNS; run++) {
       await box.tap();
@@ -95,65 +117,55 @@ async function main() {
       });
 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
-      const drawn = await drawSignature(cdp, signaturePath(canvas));
-      // The last frames of the stroke.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const trace = await browser.stopTracing();
+      // The reference: the same gesture on the mask above the card, where it draws nothing.
+      const reference = await gesture(signaturePath({ x: canvas.x, y: 10, width: canvas.width, height: Math.min(canvas.height, canvas.y - 20) }));
+      if (!(await pad.isVisible())) throw new Error('the reference gesture closed the pad');
+      const signature = await gesture(signaturePath(canvas));
       await pad.getByRole('button', { name: '保存' }).tap();
       await page.waitForFunction(() => window.__sign.closed !== null, null, { timeout: 30000 });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const { tapped, closed } = await page.evaluate(() => window.__sign);
       await box.locator('img').waitFor();
-      const tasks = mainThreadTasks(trace);
-      const moves = tasks.flatMap((t) => t.events.filter((e) => e.type === 'pointermove'));
-      const moving = tasks.filter((t) => t.events.some((e) => e.type === 'pointermove'));
-      const longest = tasks.reduce((a, t) => (t.ms > a.ms ? t : a), { ms: 0, events: [], within: () => [] });
-      if (process.env.BENCH_DEBUG) {
-        for (const t of [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 6)) console.log('task', t.ms.toFixed(1), t.events.map((e) => e.type), t.within());
-      }
-      results.push({
-        longest: longest.ms,
-        longestMove: Math.max(0, ...moving.map((t) => t.ms)),
-        longestHandler: Math.max(0, ...moves.map((e) => e.ms)),
-        medianMove: median(moving.map((t) => t.ms)),
-        moves: moves.length,
-        ...drawn,
-        save: closed - tapped,
-      });
+      results.push({ reference, signature, save: closed - tapped });
     }
 
     console.log(`signature pad of the maintenance report: ${MOVES} finger moves over ${SIGNATURE_MS / 1000} s; 4x CPU slowdown, Pixel 7 screen`);
     console.log('');
     console.log('A task that handles a move also renders the frame; the pointermove handler is the app\'s own part of it.');
+    console.log('Reference: the same gesture over the pad\'s mask, in the same run, where nothing is drawn.');
     console.log('');
-    console.log('run  longest task  longest task with a move  median task with a move  longest pointermove handler  pointermove events  moves sent / taken  保存 → save');
-    results.forEach((r, i) =>
-      console.log(
-        [
-          String(i + 1).padEnd(5),
-          `${r.longest.toFixed(1)} ms`.padEnd(14),
-          `${r.longestMove.toFixed(1)} ms`.padEnd(26),
-          `${r.medianMove.toFixed(1)} ms`.padEnd(25),
-          `${r.longestHandler.toFixed(1)} ms`.padEnd(29),
-          String(r.moves).padEnd(20),
-          `${r.sentIn} / ${r.takenIn} ms`.padEnd(20),
-          `${r.save.toFixed(0)} ms`,
-        ].join(''),
-      ),
-    );
-    const worst = Math.max(...results.map((r) => r.longest));
-    const worstMove = Math.max(...results.map((r) => r.longestMove));
-    const worstHandler = Math.max(...results.map((r) => r.longestHandler));
-    const typicalMove = median(results.map((r) => r.medianMove));
-    const save = median(results.map((r) => r.save));
+    const cols = (r) => [
+      `${r.longest.toFixed(1)}`.padStart(6),
+      `${r.longestMove.toFixed(1)}`.padStart(6),
+      `${r.medianMove.toFixed(1)}`.padStart(6),
+      `${r.longestHandler.toFixed(1)}`.padStart(6),
+      `${r.moves}`.padStart(5),
+    ];
+    console.log('     signature (ms)                        reference, nothing drawn (ms)');
+    console.log('run  longest  w/ move  median  handler  moves | longest  w/ move  median  handler  moves | 保存 → save');
+    results.forEach((r, i) => {
+      const [a, b, c, d, e] = cols(r.signature);
+      const [f, g, h, k, l] = cols(r.reference);
+      console.log(`${String(i + 1).padEnd(5)}${a}   ${b}   ${c}   ${d}  ${e} | ${f}   ${g}   ${h}   ${k}  ${l} | ${r.save.toFixed(0)} ms`);
+    });
+    const worst = (pick) => Math.max(...results.map(pick));
+    const mid = (pick) => median(results.map(pick));
+    const verdict = (v, goal) => (v <= goal ? 'within' : 'OVER');
     console.log('');
-    console.log(`longest main-thread task while drawing (worst of ${RUNS}): ${worst.toFixed(1)} ms   goal ≤ ${GOAL_MOVE_MS} ms per move   ${worst <= GOAL_MOVE_MS ? 'within' : 'OVER'}`);
-    console.log(`longest task that handled a move (worst of ${RUNS}):      ${worstMove.toFixed(1)} ms   goal ≤ ${GOAL_MOVE_MS} ms per move   ${worstMove <= GOAL_MOVE_MS ? 'within' : 'OVER'}`);
-    console.log(`task that handled a move (median):                  ${typicalMove.toFixed(1)} ms   goal ≤ ${GOAL_MOVE_MS} ms per move   ${typicalMove <= GOAL_MOVE_MS ? 'within' : 'OVER'}`);
-    console.log(`longest pointermove handler (worst of ${RUNS}):         ${worstHandler.toFixed(1)} ms   goal ≤ ${GOAL_MOVE_MS} ms per move   ${worstHandler <= GOAL_MOVE_MS ? 'within' : 'OVER'}`);
+    console.log(`goal ≤ ${GOAL_MOVE_MS} ms per move                        signature       reference (nothing drawn)`);
+    for (const [label, pick, agg] of [
+      [`longest task while drawing (worst of ${RUNS})`, (r) => r.longest, worst],
+      [`longest task with a move (worst of ${RUNS})`, (r) => r.longestMove, worst],
+      ['task with a move (median)', (r) => r.medianMove, mid],
+      [`longest pointermove handler (worst of ${RUNS})`, (r) => r.longestHandler, worst],
+    ]) {
+      const sig = agg((r) => pick(r.signature));
+      const ref = agg((r) => pick(r.reference));
+      console.log(`${label.padEnd(46)}${`${sig.toFixed(1)} ms ${verdict(sig, GOAL_MOVE_MS)}`.padEnd(16)}${ref.toFixed(1)} ms`);
+    }
+    const save = mid((r) => r.save);
     console.log(
-      `保存 → save event (median of ${RUNS}): ${save.toFixed(0)} ms = ${EXPORT_DELAY_MS} ms delay + ${(save - EXPORT_DELAY_MS).toFixed(0)} ms   goal ≤ ${EXPORT_DELAY_MS} + ${GOAL_SAVE_MS} ms   ${save - EXPORT_DELAY_MS <= GOAL_SAVE_MS ? 'within' : 'OVER'}`,
+      `保存 → save event (median of ${RUNS}): ${save.toFixed(0)} ms = ${EXPORT_DELAY_MS} ms delay + ${(save - EXPORT_DELAY_MS).toFixed(0)} ms   goal ≤ ${EXPORT_DELAY_MS} + ${GOAL_SAVE_MS} ms   ${verdict(save - EXPORT_DELAY_MS, GOAL_SAVE_MS)}`,
     );
     console.log('');
     const size = formSize();
