@@ -48,8 +48,6 @@ export const NAME_REQUIRED = '请输入企业名称！';
 export const DATE_UNSET = '请选择';
 export const DATE_NONE = '--';
 
-const BAR_HEIGHT = 54;
-
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
 
@@ -67,7 +65,6 @@ export function useProfileEditor() {
   const requests = useRequests();
   const saveFlow = useSaveFlow(SAVE_VARIANTS.profile);
 
-  const titleHight = ref(0);
   const optionOpen = ref(true);
   const companyId = ref<RecordId | ''>('');
   const oldEnviTel = ref('');
@@ -284,12 +281,13 @@ export function useProfileEditor() {
       .catch(() => {});
   }
 
+  /**
+   * The page loads: a point confirmed in an earlier opening counts for nothing, and the three
+   * requests leave together. Called while the page is being set up, so the answers are on their
+   * way while its rows are drawn.
+   */
   function load(): void {
-    const p = platform();
-    void p.getSystemInfo().then((info) => {
-      titleHight.value = info.windowHeight - BAR_HEIGHT;
-    });
-    p.nativeStorage.set(HAND_BACK_KEYS.optionOpen, '0');
+    platform().nativeStorage.set(HAND_BACK_KEYS.optionOpen, '0');
     getSelectData();
     getParms();
   }
@@ -437,7 +435,6 @@ export function useProfileEditor() {
   }
 
   return {
-    titleHight,
     optionOpen,
     companyId,
     oldEnviTel,
