@@ -36,6 +36,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // The local map page that the location page shows in its web view.
+        location: fileURLToPath(new URL('./src/hybrid/html/location.html', import.meta.url)),
       },
     },
   },

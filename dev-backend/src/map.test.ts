@@ -3,6 +3,9 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from './server.ts';
 import { testServer } from './testing.ts';
+import { gazetteer } from './routes/map.ts';
+import { seedRegions } from './seed/options.ts';
+import type { RegionNode } from './seed/types.ts';
 
 let server: DevServer;
 
@@ -27,7 +30,9 @@ describe('map service', () => {
   });
 
   it.each([
-    ['西湖区', ['浙江省杭州市西湖区', '浙江省杭州市西湖区西溪街道', '浙江省杭州市西湖区北山街道']],
+    ['西湖区', ['浙江省杭州市西湖区', '浙江省杭州市西湖区西溪街道', '浙江省杭州市西湖区北山街道', '浙江省杭州市西湖区文新街道', '西湖风景区（浙江省杭州市西湖区）', '浙江大学玉泉校区（浙江省杭州市西湖区）']],
+    ['工业园区', ['江苏省苏州市苏州工业园区', '金鸡湖（江苏省苏州市苏州工业园区）']],
+    ['仓前', ['浙江省杭州市余杭区仓前街道']],
     ['清源', ['杭州清源环保科技有限公司（西溪路88号）']],
     ['', []],
     ['火星', []],
@@ -39,6 +44,25 @@ describe('map service', () => {
     for (const place of places) {
       expect(Number.isFinite(Number(place.lat)) && Number.isFinite(Number(place.lon))).toBe(true);
       expect(place.boundingbox).toHaveLength(4);
+    }
+  });
+
+  it('has a place for every region of the seed, in China', () => {
+    const regions = seedRegions();
+    const names: string[] = [];
+    const walk = (nodes: RegionNode[], prefix: string): void =>
+      nodes.forEach((n) => {
+        names.push(prefix + n.label);
+        walk(n.children, prefix + n.label);
+      });
+    walk(regions, '');
+    const places = gazetteer(regions);
+    expect(places.map((p) => p.name)).toEqual(expect.arrayContaining(names));
+    for (const place of places) {
+      expect(place.lat).toBeGreaterThan(18);
+      expect(place.lat).toBeLessThan(54);
+      expect(place.lon).toBeGreaterThan(73);
+      expect(place.lon).toBeLessThan(135);
     }
   });
 });

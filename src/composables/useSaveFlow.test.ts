@@ -82,11 +82,12 @@ describe('save flow', () => {
     expect(fake.toasts).toEqual(['保存成功！']);
   });
 
-  it('the profile editor has no guard: every tap posts', async () => {
+  it('the profile editor saves one at a time too: two quick taps post once and go back once', async () => {
     fake.http.on('hvBaseEnterprise/update', { data: { code: 1000 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.profile))!;
     await Promise.all([flow.save('infoChange', PROFILE), flow.save('infoChange', PROFILE)]);
-    expect(fake.http.find('hvBaseEnterprise/update')).toHaveLength(2);
+    expect(fake.http.find('hvBaseEnterprise/update')).toHaveLength(1);
+    expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
   });
 
   it('the maintenance report shows "请稍后..." and its failure toast after the indicator is gone', async () => {

@@ -31,7 +31,8 @@ export const SAVE_VARIANTS = {
   waterPower: { guard: true, loading: null },
   maintenance: { guard: true, loading: '请稍后...' },
   inspection: { guard: true, loading: null },
-  profile: { guard: false, loading: null },
+  /** The profile editor: one save at a time, like the other forms. */
+  profile: { guard: true, loading: null },
 } as const satisfies Record<string, SaveVariant>;
 
 export interface SaveFlow {

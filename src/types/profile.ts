@@ -1,5 +1,6 @@
 /**
- * Records of the enterprise profile editor and its region picker. Field names are the back end's.
+ * Records of the profile editor, its region picker and the map hand-back, with the back end's field
+ * names letter for letter.
  */
 import type { Enterprise, RecordDate, RecordId } from './records';
 
@@ -21,7 +22,7 @@ export interface PollutionSource {
   pollutionSourceName: string | null;
 }
 
-/** The answer of `baseInfoSelect`: the three option lists stand beside `code`; there is no `data`. */
+/** The `baseInfoSelect` answer: the three option lists stand at top level beside `code`; no `data`. */
 export interface CompanyOptions {
   hvBaseEnterpriseScaleList?: EnterpriseScale[] | null;
   hvBaseCompanyTypeList?: CompanyType[] | null;
@@ -32,7 +33,7 @@ export interface CompanyOptions {
 export interface EnterpriseProfile extends Enterprise {
   hvBaseEnterpriseScale?: Pick<EnterpriseScale, 'enterpriseScaleName'> | null;
   hvBaseCompanyType?: Pick<CompanyType, 'companyTypeName'> | null;
-  hvBasePollutantSourceList?: Pick<PollutionSource, 'id'>[] | null;
+  hvBasePollutantSourceList?: Array<Pick<PollutionSource, 'id'>> | null;
   enviProtBureau?: string | null;
   statIndustry?: string | null;
   industry?: string | null;
@@ -40,30 +41,30 @@ export interface EnterpriseProfile extends Enterprise {
   watershed?: string | null;
   entTag?: string | null;
   creditCode?: string | null;
-  /** Discharge permit expiry, a timestamp or null. */
   polluteEndTime?: RecordDate;
 }
 
-/** The profile as the editor posts it (`infoChange`, under `data`), fields in the order sent. */
+/** The profile posted by the editor inside a `DataRequest` to `infoChange`, fields in the order sent. */
 export interface EnterpriseUpdate {
-  id: RecordId;
+  id: RecordId | '';
   entCode: string;
   entName: string;
-  /** 0 "停产", 1 "生产". */
-  entStatusId: number;
+  /** 0 stopped, 1 producing; the loaded value as it came when it matches neither. */
+  entStatusId: number | string | null;
   legalPersonName: string;
   creditCode: string;
+  /** The licence slot's shown address; null when there is none. */
   businessLicImg: string | null;
   enterpriseScaleId: RecordId;
-  /** "YYYY-MM-DD", or null when none. */
+  /** "YYYY-MM-DD", or null for none. */
   businessTermBegin: string | null;
   businessTermEnd: string | null;
   companyTypeId: RecordId;
-  provinceId: RecordId | null;
-  cityId: RecordId | null;
-  areaId: RecordId | null;
-  /** Present only when the last region pick included a street. */
-  streetId?: RecordId | null;
+  provinceId: string;
+  cityId: string;
+  areaId: string;
+  /** Only after a region pick that reached a street. */
+  streetId?: string;
   enviProtBureau: string;
   statIndustry: string;
   industry: string;
@@ -77,18 +78,37 @@ export interface EnterpriseUpdate {
   watershed: string;
   entTag: string;
   remark: '';
-  /** Region codes: province, city, district and street (null when none). */
-  policy: (RecordId | null)[];
+  /** Region codes: as loaded (three, or four with a street), or four after a pick (the fourth null without a street). */
+  policy: Array<string | null>;
   polluteTypeIds: RecordId[];
   polluteEndTime: string | null;
+  /** The stored path of the permit. */
   polluteImg: string;
 }
 
-/** One node of the administrative region tree (`selectStreetPosition`). */
+/** One node of the region tree (`selectStreetPosition`). */
 export interface RegionNode {
   id: RecordId;
-  label: string;
-  /** The region code. */
-  value: RecordId;
+  label: string | null;
+  value: string | null;
   children?: RegionNode[] | null;
 }
+
+/** A confirmed region: the keys of every level from the province down to the deepest one chosen. */
+export interface PositionSelection {
+  positionProvince: RecordId;
+  positionProvinceLabel: string;
+  positionProvinceValue: string | null;
+  positionCity?: RecordId;
+  positionCityLabel?: string;
+  positionCityValue?: string | null;
+  positionArea?: RecordId;
+  positionAreaLabel?: string;
+  positionAreaValue?: string | null;
+  positionStreet?: RecordId;
+  positionStreetLabel?: string;
+  positionStreetValue?: string | null;
+}
+
+/** The keys of the text store through which the map page hands a point back to the editor. */
+export const HAND_BACK_KEYS = { optionOpen: 'optionOpen', lng: 'hvLng', lat: 'hvLat' } as const;

@@ -1,10 +1,13 @@
 /**
- * The map service of the local map page: plain drawn tiles and a place search over the seed's
- * regions and enterprises (Nominatim's answer shape). No token: tiles load as pictures.
+ * The map service of the local map page: plain drawn tiles and a place search over a small
+ * gazetteer of the seed's enterprises, regions and landmarks (Nominatim's answer shape).
+ * No token: tiles load as pictures.
  */
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { CONTEXT, type App } from '../http/route.ts';
+import { LANDMARKS, REGION_POINTS } from '../seed/places.ts';
+import type { RegionNode } from '../seed/types.ts';
 
 const TILE_SIZE = 256;
 
@@ -67,21 +70,23 @@ interface Place {
   lon: number;
 }
 
-/** Centres of the seed's regions. */
-const REGION_PLACES: Place[] = [
-  { name: '浙江省杭州市', lat: 30.2741, lon: 120.1551 },
-  { name: '浙江省杭州市西湖区', lat: 30.2599, lon: 120.13 },
-  { name: '浙江省杭州市西湖区西溪街道', lat: 30.279, lon: 120.13 },
-  { name: '浙江省杭州市西湖区北山街道', lat: 30.26, lon: 120.148 },
-  { name: '浙江省杭州市余杭区', lat: 30.419, lon: 120.3 },
-  { name: '浙江省杭州市滨江区', lat: 30.208, lon: 120.212 },
-  { name: '浙江省宁波市', lat: 29.8683, lon: 121.544 },
-  { name: '浙江省宁波市鄞州区', lat: 29.817, lon: 121.546 },
-  { name: '浙江省宁波市北仑区', lat: 29.9, lon: 121.844 },
-  { name: '江苏省苏州市', lat: 31.299, lon: 120.5853 },
-  { name: '江苏省苏州市姑苏区', lat: 31.311, lon: 120.617 },
-  { name: '江苏省苏州市苏州工业园区', lat: 31.317, lon: 120.697 },
-];
+/** Every region of the tree as a place named by its path ("浙江省杭州市西湖区"), then the landmarks. */
+export function gazetteer(regions: RegionNode[]): Place[] {
+  const places: Place[] = [];
+  const names = new Map<string, string>();
+  const walk = (nodes: RegionNode[], prefix: string): void => {
+    for (const node of nodes) {
+      const name = prefix + node.label;
+      names.set(node.value, name);
+      const point = REGION_POINTS[node.value];
+      if (point) places.push({ name, ...point });
+      walk(node.children, name);
+    }
+  };
+  walk(regions, '');
+  for (const mark of LANDMARKS) places.push({ name: `${mark.name}（${names.get(mark.area) ?? ''}）`, lat: mark.lat, lon: mark.lon });
+  return places;
+}
 
 export function mapRoutes(fastify: FastifyInstance, app: App): void {
   const tiles = [drawTile(0), drawTile(1)];
@@ -103,7 +108,7 @@ export function mapRoutes(fastify: FastifyInstance, app: App): void {
     const enterprises = app.store.data.enterprises
       .filter((e) => e.lat !== null && e.lon !== null)
       .map((e): Place => ({ name: `${e.entName}（${e.address ?? ''}）`, lat: e.lat ?? 0, lon: e.lon ?? 0 }));
-    return [...enterprises, ...REGION_PLACES]
+    return [...enterprises, ...gazetteer(app.store.data.regions)]
       .filter((p) => p.name.includes(query))
       .slice(0, 10)
       .map((p, i) => ({
