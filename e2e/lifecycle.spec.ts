@@ -55,6 +55,8 @@ test.describe('session keep-alive', () => {
     const token = await stored(page, 'token');
     expect(token).not.toBe('');
     expect(await backend.requests(LOGIN_PATH)).toHaveLength(1);
+    // The home can show while the login's loading indicator is still fading out.
+    await expect(page.locator('.van-toast')).toHaveCount(0);
     const before = await page.screenshot();
 
     await page.clock.fastForward('05:01');

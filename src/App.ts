@@ -15,7 +15,7 @@ import { platform } from '@/platform';
 import type { Credentials, HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
 import { $y, isSuccess } from '@/common/libs/yUtil';
-import type { AppStorageValues } from '@/common/libs/storeKeys';
+import { dropToken, endSession, isRefusal, storeRelogin } from '@/common/libs/session';
 import { $api } from '@/common/libs/api';
 import type { LoginResult } from '@/types/session';
 import { INSTALLED_VERSION, settings } from '@/common/libs/config';
@@ -85,9 +85,14 @@ export function createAppObject(): AppObject {
     $api.login({ username: credentials.username, password: credentials.password }).then(
       (response: HttpResponse<LoginResult>) => {
         pending = false;
-        tokenDropped = false;
         p.hideLoading();
         if (storage().get('refreshTime') !== refreshTime) return;
+        if (!isSuccess(response.data?.code) && !isRefusal(response.statusCode, response.data)) {
+          // An HTTP 5xx or a body that is not JSON: no answer, the next tick tries again.
+          log.warn('silent re-login got no usable answer', response.statusCode);
+          return;
+        }
+        tokenDropped = false;
         app.update(response.data);
       },
       (failure: unknown) => {
@@ -108,16 +113,17 @@ export function createAppObject(): AppObject {
         pending = false;
         return;
       }
+      // Credentials that cannot be read (or none): nothing is sent, the session stays as it is.
+      if (!credentials || credentials.username === '' || credentials.password === '') {
+        pending = false;
+        return;
+      }
       if (age >= DROP_TOKEN_AT) {
-        if (!credentials || credentials.username === '' || credentials.password === '') {
-          pending = false;
-          return;
-        }
-        storage().remove('token');
+        dropToken();
         tokenDropped = true;
         lastAttemptAt = Date.now();
       }
-      relogin(credentials ?? { username: '', password: '' }, refreshTime);
+      relogin(credentials, refreshTime);
     });
   }
 
@@ -211,28 +217,9 @@ export function createAppObject(): AppObject {
     },
 
     update(result: unknown): void {
-      const answer = (typeof result === 'object' && result !== null ? result : {}) as Partial<LoginResult>;
-      if (isSuccess(answer.code)) {
-        const s = storage();
-        const now = Date.now();
-        const token = answer.token ?? '';
-        log.addSecret(token);
-        // A field the answer lacks leaves its key empty.
-        const put = <K extends 'employeeName' | 'employeeId' | 'userId'>(key: K, value: AppStorageValues[K] | undefined): void => {
-          if (value === undefined) s.remove(key);
-          else s.set(key, value);
-        };
-        put('employeeName', answer.employeeName);
-        put('employeeId', answer.employeeId);
-        put('userId', answer.userId);
-        s.set('token', token);
-        s.set('TOKEN', token);
-        platform().nativeStorage.set('map_token', token);
-        s.set('refreshTime', now);
-        s.set('refreshLastLoginTime', now);
-      } else {
-        $y.clearLogin(LOGIN_ROUTE);
-      }
+      const answer: Partial<LoginResult> = typeof result === 'object' && result !== null ? result : {};
+      if (isSuccess(answer.code)) storeRelogin(answer);
+      else endSession(LOGIN_ROUTE);
     },
   };
   return app;

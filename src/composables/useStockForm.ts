@@ -10,6 +10,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
+import { currentEnterpriseId } from '@/common/libs/session';
 import type { AppStorageKey } from '@/common/libs/storeKeys';
 import type { Paged } from '@/common/libs/endpoints';
 import { listOf } from './useEmptyList';
@@ -210,7 +211,7 @@ export function useStockForm(variant: StockFormVariant) {
 
   function getData(): void {
     requests
-      .ajaxNo(variant.warehouses, { entId: $y.localGet('entId') })
+      .ajaxNo(variant.warehouses, { entId: currentEnterpriseId() })
       .then((response) => {
         if (!isSuccess(response.data?.code)) return;
         const rows = Array.isArray(response.data.data) ? response.data.data : [];
@@ -243,7 +244,7 @@ export function useStockForm(variant: StockFormVariant) {
       num.value = first ? first.num : '';
     };
     if (variant.goods === 'goodsList') {
-      const perParams = { entId: $y.localGet('entId'), warehouseId: id, isActive: 'Y' as const };
+      const perParams = { entId: currentEnterpriseId(), warehouseId: id, isActive: 'Y' as const };
       goodsChannel
         .ajaxNo('goodsList', { currentPage: null, pageSize: null, perParams })
         .then((response) => {
@@ -275,7 +276,7 @@ export function useStockForm(variant: StockFormVariant) {
       .ajaxNo('deptList', {
         currentPage: null,
         pageSize: null,
-        perParams: { companyId: $y.localGet('entId'), isActive: 'Y' },
+        perParams: { companyId: currentEnterpriseId(), isActive: 'Y' },
       })
       .then((response) => {
         if (!isSuccess(response.data?.code)) return;
@@ -372,7 +373,7 @@ export function useStockForm(variant: StockFormVariant) {
   function record(): StockMovement {
     return {
       warehouseId: enterpriseScaleId.value,
-      entId: $y.localGet('entId'),
+      entId: currentEnterpriseId(),
       departmentId: depId.value,
       affectTime: date.value,
       createName: enviUser.value,

@@ -8,6 +8,8 @@
  */
 import { platform } from '@/platform';
 import type { HttpResponse, TransportFailure } from '@/platform';
+import { transportFailure } from '@/platform/failure';
+import { log } from '@/platform/log';
 import type { AppStorageKey, AppStorageValues, NativeStorageKey } from './storeKeys';
 import type { AnswerOf, BodyOf, EndpointKey, PostKey } from './endpoints';
 import { isSuccess } from './compare';
@@ -109,30 +111,68 @@ const AJAX_NO_CLOSE: SendRules = {
   completeAfterWait: { hideLoading: true, stopPullDownRefresh: false },
 };
 
+/** A request waiting for a session token. */
+interface Waiter {
+  /** Look for the token now (it may just have been stored). */
+  wake(): void;
+  /** The session has ended: never send. */
+  drop(): void;
+}
+
+const waiting = new Set<Waiter>();
+
+/** A token has just been stored: the requests waiting for one go out now, not at their next poll. */
+export function tokenStored(): void {
+  for (const waiter of [...waiting]) waiter.wake();
+}
+
+/**
+ * The session has ended (a logout, a refused login): the requests waiting for a token are dropped.
+ * They are never sent, so they can never go out with the token of a later login; each rejects as
+ * aborted.
+ */
+export function dropWaitingRequests(): void {
+  const dropped = [...waiting];
+  if (dropped.length > 0) log.info('the session ended: requests waiting for a token are dropped', dropped.length);
+  for (const waiter of dropped) waiter.drop();
+}
+
+/** Note or clear an address in the request list; a store that refuses the write never stops a request. */
+function noteRequest(change: (address: string) => void, address: string): void {
+  try {
+    change(address);
+  } catch (failure) {
+    log.warn('the request list could not be written', failure);
+  }
+}
+
 /**
  * Post `body` as JSON with the stored session token. Without a token the request waits, looking
- * for one every 200 ms, for as long as it takes. The promise resolves with the platform's response
- * on any HTTP status (its `data` is the parsed body, or the raw text when the body is not JSON, so a
- * text body never shows code 1000) and rejects with the platform's failure when no answer comes.
- * The completion steps run before the promise settles, so the caller's handler sees the loading
- * indicator already hidden.
+ * for one every 200 ms (and at once when the session stores one), for as long as it takes, or
+ * until the session ends, when it is dropped unsent. The promise resolves with the platform's
+ * response on any HTTP status (its `data` is the parsed body, or the raw text when the body is not
+ * JSON, so a text body never shows code 1000) and rejects with the platform's failure when no
+ * answer comes; the request layer logs that failure, once. The completion steps run before the
+ * promise settles, so the caller's handler sees the loading indicator already hidden.
  */
 function send<R>(address: string, body: unknown, rules: SendRules): Promise<HttpResponse<R>> {
-  ajaxPush(address);
+  noteRequest(ajaxPush, address);
   if (rules.loading !== null) platform().showLoading(rules.loading);
 
   return new Promise<HttpResponse<R>>((resolve, reject) => {
     const url = address.startsWith('/') ? address.slice(1) : address;
 
-    const dispatch = (token: unknown, waited: boolean): void => {
+    const completer = (waited: boolean) => (): void => {
       const p = platform();
       const done = waited ? rules.completeAfterWait : rules.completeAtOnce;
-      const complete = (): void => {
-        if (done.hideLoading) p.hideLoading();
-        if (done.stopPullDownRefresh) p.stopPullDownRefresh();
-        deleteAjax(address);
-      };
-      const task = p.request({
+      if (done.hideLoading) p.hideLoading();
+      if (done.stopPullDownRefresh) p.stopPullDownRefresh();
+      noteRequest(deleteAjax, address);
+    };
+
+    const dispatch = (token: unknown, waited: boolean): void => {
+      const complete = completer(waited);
+      const task = platform().request({
         url,
         method: 'POST',
         data: body,
@@ -150,6 +190,7 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
         },
         (failure: TransportFailure) => {
           complete();
+          log.warn('request got no answer', url.replace(/^.*?\/K5\//, ''), failure.kind);
           reject(failure);
         },
       );
@@ -160,12 +201,25 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
       dispatch(token, false);
       return;
     }
-    const poll = setInterval(() => {
-      const current = platform().storage.get('token');
-      if (!isEmptyS(current)) return;
+    const stop = (): void => {
       clearInterval(poll);
-      dispatch(current, true);
-    }, TOKEN_POLL_INTERVAL);
+      waiting.delete(waiter);
+    };
+    const waiter: Waiter = {
+      wake(): void {
+        const current = platform().storage.get('token');
+        if (!isEmptyS(current)) return;
+        stop();
+        dispatch(current, true);
+      },
+      drop(): void {
+        stop();
+        completer(true)();
+        reject(transportFailure('abort', 'request', 'session ended'));
+      },
+    };
+    const poll = setInterval(() => waiter.wake(), TOKEN_POLL_INTERVAL);
+    waiting.add(waiter);
   });
 }
 
