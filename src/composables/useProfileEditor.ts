@@ -12,7 +12,7 @@ import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { $y } from '@/common/libs/yUtil';
 import { isSuccess } from '@/common/libs/compare';
-import type { BodyOf } from '@/common/libs/endpoints';
+import { enterpriseQuery } from '@/common/libs/session';
 import type { RecordId } from '@/types/records';
 import {
   HAND_BACK_KEYS,
@@ -199,14 +199,6 @@ export function useProfileEditor() {
       .catch(() => {});
   }
 
-  /** The enterprise home's rule: by the chosen enterprise for a government user, by the user for an enterprise user. */
-  function profileBody(): BodyOf<'baseInfo'> {
-    const role = Number($y.localGet('hvRoleId'));
-    if (role === 2 || role === 4) return { entId: $y.localGet('hvEntid') };
-    if (role === 3) return { userId: $y.localGet('userId') };
-    return undefined;
-  }
-
   function fill(p: EnterpriseProfile): void {
     entName.value = text(p.entName);
     entCode.value = text(p.entCode);
@@ -261,7 +253,7 @@ export function useProfileEditor() {
 
   function getParms(): void {
     requests
-      .ajaxNo('baseInfo', profileBody())
+      .ajaxNo('baseInfo', enterpriseQuery())
       .then((response) => {
         const p = response.data?.data;
         if (p === null || p === undefined || typeof p !== 'object') return;
