@@ -3,31 +3,52 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '@/platform';
 import { fail, type FakeAnswer, type FakePlatform } from '@/platform/fake';
-import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
-import type { MaintenanceRecord, StockMovement } from '@/types/records';
-import type { EnterpriseUpdate } from '@/types/profile';
 import type { DataRequest } from '@/common/libs/endpoints';
+import type { MaintenanceRecord, StockMovement, WaterPowerRecord } from '@/types/records';
+import type { EnterpriseUpdate } from '@/types/profile';
+import type { PatrolRecord } from '@/types/patrol';
+import { holdsPhoto, SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
 
-const MOVEMENT: StockMovement = {
-  warehouseId: 1,
-  entId: 2,
-  departmentId: 3,
-  affectTime: '2024-05-06 09:30',
-  createName: '王工',
-  hazardousWasteTypeId: 4,
-  nums: '12',
-  type: '1',
-  qianImg: 'a.jpg',
-  houImg: 'b.jpg',
-  weightImgs: [],
-};
 const PROFILE = { data: { id: 1 } } as DataRequest<EnterpriseUpdate>;
-const REPORT = { entId: 2, facilitiesId: 5 } as MaintenanceRecord;
 
 const OUT = 'app/inOrOutWarehouse';
+const MOVEMENTS = 'app/queryWarehouseInOrOutDetail';
+const WATER = 'app/add';
+const WATER_LIST = 'app/query';
 let fake: FakePlatform;
 let scope: ReturnType<typeof effectScope>;
 let updates: unknown[];
+
+function movement(weighing = ['files\\2026\\w1.jpg']): StockMovement {
+  return {
+    warehouseId: 'w1',
+    entId: '1001',
+    departmentId: 'd1',
+    affectTime: '2026-12-28 09:30',
+    createName: '张三',
+    hazardousWasteTypeId: 'hw1',
+    nums: '7.25',
+    type: '1',
+    qianImg: 'files\\2026\\before.jpg',
+    houImg: 'files\\2026\\after.jpg',
+    deliSlipNo: 'LD-1',
+    weightImgs: weighing,
+  };
+}
+
+function reading(photos = ['files\\2026\\m1.jpg']): DataRequest<WaterPowerRecord> {
+  return {
+    data: { type: 'water', waterpowerImgs: photos, consumption: '12.5', entId: '1001', useStartTime: '2026-12-28', useEndTime: '2026-12-28' },
+  };
+}
+
+/** A listed stock movement whose photos the list writes as addresses on the image server. */
+const listedMovement = (weighing: string) => ({
+  nums: '7.25',
+  hvBussWarehouseDetailImgsListWeight: [{ imgUrl: `http://img.example\\K5\\${weighing}` }],
+  hvBussWarehouseDetailImgsListIn: [],
+  hvBussWarehouseDetailImgsListOut: [],
+});
 
 beforeEach(() => {
   fake = platform() as FakePlatform;
@@ -42,41 +63,42 @@ describe('save flow', () => {
   it.each([1000, '1000'])('code %s: "保存成功！", back one page, then update {msg: "newsList"}', async (code) => {
     fake.http.on(OUT, { data: { code } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
-    expect(await flow.save('outInfo', MOVEMENT)).toBe(true);
-    expect(fake.http.last(OUT)?.data).toEqual(MOVEMENT);
+    expect(await flow.save('outInfo', movement())).toBe(true);
+    expect(fake.http.last(OUT)?.data).toEqual(movement());
     expect(fake.toasts).toEqual(['保存成功！']);
     expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
     expect(updates).toEqual([{ msg: 'newsList' }]);
     expect(flow.busy.value).toBe(false);
   });
 
-  const failures: Array<[string, FakeAnswer]> = [
+  const refusals: Array<[string, FakeAnswer]> = [
     ['another code', { data: { code: 500 } }],
     ['no code', { data: {} }],
     ['HTTP 500', { statusCode: 500, data: { error: 'x' } }],
     ['a body that is not JSON', { data: '<html>bad gateway</html>' }],
-    ['no answer', fail('network')],
   ];
 
-  it.each(failures)('%s: "保存失败！", nothing else, and the next tap tries again', async (_name, answer) => {
-    fake.http.once(OUT, answer);
-    fake.http.on(OUT, { data: { code: 1000 } });
+  it.each(refusals)('%s: "保存失败！", nothing else, and the next tap posts again', async (_name, answer) => {
+    fake.http.once(WATER, answer);
+    fake.http.on(WATER, { data: { code: 1000 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
-    expect(await flow.save('outInfo', MOVEMENT)).toBe(false);
+    expect(await flow.save('addEleWater', reading())).toBe(false);
     expect(fake.toasts).toEqual(['保存失败！']);
     expect(fake.navCalls).toEqual([]);
     expect(updates).toEqual([]);
     expect(flow.busy.value).toBe(false);
-    expect(await flow.save('outInfo', MOVEMENT)).toBe(true);
-    expect(fake.http.find(OUT)).toHaveLength(2);
+    expect(await flow.save('addEleWater', reading())).toBe(true);
+    expect(fake.http.find(WATER)).toHaveLength(2);
+    // A refusal is an answer: nothing was stored, so nothing is looked up.
+    expect(fake.http.find(WATER_LIST)).toHaveLength(0);
     expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
   });
 
   it('a second tap while the save is under way sends nothing', async () => {
     fake.http.on(OUT, { data: { code: 1000 }, delay: 0 });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
-    const first = flow.save('outInfo', MOVEMENT);
-    expect(await flow.save('outInfo', MOVEMENT)).toBe(false);
+    const first = flow.save('outInfo', movement());
+    expect(await flow.save('outInfo', movement())).toBe(false);
     await first;
     expect(fake.http.find(OUT)).toHaveLength(1);
     expect(fake.toasts).toEqual(['保存成功！']);
@@ -93,20 +115,131 @@ describe('save flow', () => {
   it('the maintenance report shows "请稍后..." and its failure toast after the indicator is gone', async () => {
     fake.http.on('app/addMainTenanceReport', { data: { code: 2 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.maintenance))!;
-    await flow.save('addWeibao', REPORT);
+    await flow.save('addWeibao', {} as MaintenanceRecord);
     expect(fake.loadingHistory).toEqual([{ title: '请稍后...', mask: false }, 'hide']);
     expect(fake.loading).toBeNull();
     expect(fake.toasts).toEqual(['保存失败！']);
   });
+});
 
-  it('an answer after the page is gone touches nothing', async () => {
+describe('a save without an answer is never stored twice', () => {
+  it('stored after all: the next tap finds it in the list and ends as a success without posting', async () => {
+    fake.http.once(OUT, fail('timeout'));
+    fake.http.on(OUT, { data: { code: 1000 } });
+    fake.http.on(MOVEMENTS, {
+      data: { code: 1000, data: { items: [null, listedMovement('files\\2026\\other.jpg'), listedMovement('files\\2026\\w1.jpg')] } },
+    });
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
+    expect(await flow.save('outInfo', movement())).toBe(false);
+    expect(fake.toasts).toEqual(['保存失败！']);
+
+    expect(await flow.save('outInfo', movement())).toBe(true);
+    expect(fake.http.find(OUT)).toHaveLength(1);
+    expect(fake.http.last(MOVEMENTS)?.data).toEqual({
+      currentPage: null,
+      pageSize: null,
+      perParams: { entId: '1001', type: '1', startTime: '2026-12-28', endTime: '2026-12-28' },
+    });
+    expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+    expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
+    expect(updates).toEqual([{ msg: 'newsList' }]);
+  });
+
+  it('not in the list: it posts again, once, and a later tap looks up nothing', async () => {
+    fake.http.once(WATER, fail('network'));
+    fake.http.once(WATER, { data: { code: 3 } });
+    fake.http.on(WATER, { data: { code: 1000 } });
+    fake.http.on(WATER_LIST, { data: { code: 1000, data: { items: [{ hvBussWaterPowerImgsList: [{ imgPath: 'http://x\\K5\\files\\2026\\old.jpg' }] }] } } });
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
+    await flow.save('addEleWater', reading());
+    expect(await flow.save('addEleWater', reading())).toBe(false);
+    expect(fake.http.find(WATER_LIST)).toHaveLength(1);
+    expect(fake.http.find(WATER)).toHaveLength(2);
+    expect(await flow.save('addEleWater', reading())).toBe(true);
+    expect(fake.http.find(WATER_LIST)).toHaveLength(1);
+    expect(fake.http.find(WATER)).toHaveLength(3);
+  });
+
+  it('the list cannot be asked: the outcome stays unknown and nothing is posted', async () => {
+    fake.http.once(OUT, fail('timeout'));
+    fake.http.once(MOVEMENTS, fail('network'));
+    fake.http.once(MOVEMENTS, { statusCode: 500, data: { code: 500 } });
+    fake.http.on(MOVEMENTS, { data: { code: 1000, data: { items: [listedMovement('files\\2026\\w1.jpg')] } } });
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
+    await flow.save('outInfo', movement());
+    expect(await flow.save('outInfo', movement())).toBe(false);
+    expect(await flow.save('outInfo', movement())).toBe(false);
+    expect(fake.http.find(OUT)).toHaveLength(1);
+    expect(fake.toasts).toEqual(['保存失败！', '保存失败！', '保存失败！']);
+    expect(await flow.save('outInfo', movement())).toBe(true);
+    expect(fake.http.find(OUT)).toHaveLength(1);
+  });
+
+  it('looks the earlier save up by its own photos, also after the photos on the form changed', async () => {
+    fake.http.once(OUT, fail('timeout'));
+    fake.http.on(MOVEMENTS, { data: { code: 1000, data: { items: [listedMovement('files\\2026\\w1.jpg')] } } });
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
+    await flow.save('outInfo', movement(['files\\2026\\w1.jpg']));
+    expect(await flow.save('outInfo', movement(['files\\2026\\w2.jpg']))).toBe(true);
+    expect(fake.http.find(OUT)).toHaveLength(1);
+  });
+
+  it.each([
+    ['stock', 'a weighing photo', { hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'http://h\\K5\\files\\a\\w.jpg' }] }, ['files\\a\\w.jpg'], true],
+    ['stock', 'the photo before, written with "/"', { hvBussWarehouseDetailImgsListIn: [{ imgUrl: 'http://h/K5/files/a/q.jpg' }] }, ['files\\a\\q.jpg'], true],
+    ['maintenance', 'the sheet image', { maintanceImg: 'http://h/K5/files/a/s.jpg' }, ['files\\a\\s.jpg'], true],
+    ['inspection', 'a shown address', { hvBussPatrolImgsList: [{ patrolImg: 'http://h/K5/files/a/p.jpg' }] }, ['http://h/K5/files/a/p.jpg'], true],
+    ['any', 'another photo whose name ends alike', { x: 'http://h/K5/files/a/xw.jpg' }, ['files\\a\\w.jpg'], false],
+    ['any', 'no photos posted', { x: '' }, [], false],
+  ])('%s: a row holding %s is the record', (_form, _what, row, photos, found) => {
+    expect(holdsPhoto(row, photos)).toBe(found);
+  });
+
+  it('the later forms look up their own lists', async () => {
+    fake.http.once('app/addMainTenanceReport', fail('timeout'));
+    fake.http.on('app/queryMaintenanceRecord', { data: { code: 1000, data: [{ maintanceImg: 'http://h/K5/files/a/s.jpg' }] } });
+    const report = scope.run(() => useSaveFlow(SAVE_VARIANTS.maintenance))!;
+    const body = { entId: '1001', facilitiesId: 'f1', mainTanceImgs: ['files\\a\\s.jpg'], maintenanceDate: '2026-12-20' } as MaintenanceRecord;
+    await report.save('addWeibao', body);
+    expect(await report.save('addWeibao', body)).toBe(true);
+    expect(fake.http.last('app/queryMaintenanceRecord')?.data).toMatchObject({ entId: '1001', facilitiesId: 'f1', startTime: '2026-12-20', endTime: '2026-12-20' });
+
+    fake.http.once('hvBussPatrol/add', fail('timeout'));
+    fake.http.on('hvBussPatrol/query', { data: { code: 1000, data: { items: [] } } });
+    fake.http.on('hvBussPatrol/add', { data: { code: 1000 } });
+    const patrol = scope.run(() => useSaveFlow(SAVE_VARIANTS.inspection))!;
+    const inspection: DataRequest<PatrolRecord> = {
+      data: { patrolImgs: ['http://h/K5/files/a/p.jpg'], entId: '1001', patrolUser: '陈监管', prtrolContent: '日常巡查', prtrolResult: '合格', patrolDate: '2026-12-28 10:00' },
+    };
+    await patrol.save('inspectionAdd', inspection);
+    expect(await patrol.save('inspectionAdd', inspection)).toBe(true);
+    expect(fake.http.find('hvBussPatrol/add')).toHaveLength(2);
+    expect(fake.http.last('hvBussPatrol/query')?.data).toMatchObject({
+      perParams: { searchStartTime: '2026-12-28', searchEndTime: '2026-12-28', prtrolContent: '日常巡查' },
+    });
+  });
+});
+
+describe('a save outlives its page', () => {
+  it('succeeding after the page is gone: "保存成功！" and update, without stepping back', async () => {
     fake.http.on(OUT, { data: { code: 1000 } });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
-    void flow.save('outInfo', MOVEMENT);
+    const saved = flow.save('outInfo', movement());
     scope.stop();
+    expect(await saved).toBe(true);
     await flushPromises();
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual(['保存成功！']);
     expect(fake.navCalls).toEqual([]);
+    expect(updates).toEqual([{ msg: 'newsList' }]);
+  });
+
+  it('failing after the page is gone says nothing', async () => {
+    fake.http.on(OUT, { data: { code: 2 } });
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
+    const saved = flow.save('outInfo', movement());
+    scope.stop();
+    expect(await saved).toBe(false);
+    expect(fake.toasts).toEqual([]);
     expect(updates).toEqual([]);
   });
 });

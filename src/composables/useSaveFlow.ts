@@ -3,37 +3,161 @@
  *
  * The guard is set before the request leaves, so a second tap while a save is under way sends
  * nothing. On code 1000 the form shows "保存成功！", goes back one page and announces the save
- * with the event `update` {msg: "newsList"}, on which the lists reload. A save that fails (another
- * code, or no answer) shows "保存失败！", releases the guard and keeps everything entered, so the
- * next tap tries again.
+ * with the event `update` {msg: "newsList"}, on which the lists reload. A save that is refused
+ * (an answer other than 1000) shows "保存失败！", releases the guard and keeps everything entered,
+ * so the next tap tries again.
+ *
+ * A save that gets no answer may still have been stored. Before it posts again, the form asks the
+ * list the record belongs to whether a record holding one of that save's photos is there: the
+ * photos were uploaded for this form alone, so such a record is this form's. Found, the save ends
+ * as a success; not found, it posts again. A list that cannot be asked leaves the outcome unknown
+ * and posts nothing.
+ *
+ * The save outlives its page: an answer that comes after the user has left still says
+ * "保存成功！" and announces `update` (the lists reload), only without stepping back.
  */
-import { ref, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
-import type { BodyOf, SaveKey } from '@/common/libs/endpoints';
-import { useRequests } from './useRequests';
+import type { BodyOf, PagedQuery, PostKey, SaveKey } from '@/common/libs/endpoints';
+import { listOf } from './useEmptyList';
 
 export const SAVED_TOAST = '保存成功！';
 export const SAVE_FAILED_TOAST = '保存失败！';
 export const UPDATE_EVENT = 'update';
 export const UPDATE_PAYLOAD = { msg: 'newsList' } as const;
 
+/** How a form finds out whether a save without an answer was stored after all. */
+export interface SavedRecordLookup<K extends SaveKey> {
+  /** The save it looks up. */
+  save: K;
+  /** The rows of the list that holds the record posted as `body`; null when the list cannot be asked. */
+  rows(body: BodyOf<K>): Promise<unknown[] | null>;
+  /** The photo paths (or addresses) the posted body holds. */
+  photos(body: BodyOf<K>): string[];
+}
+
+type AnyLookup = { [K in SaveKey]: SavedRecordLookup<K> }[SaveKey];
+
 export interface SaveVariant {
   /** One save at a time (`isSubmit`, or `isSave` on the new-inspection form); false: every tap posts. */
   guard: boolean;
   /** The loading indicator shown before the request (the request hides it when it completes). */
   loading: string | null;
+  /** How a save without an answer is looked up before posting again; null: the post is idempotent. */
+  lookup: AnyLookup | null;
 }
+
+/** A lookup of the save `save` in the list `list`, asked with `query`. */
+function lookUpIn<K extends SaveKey, L extends PostKey>(
+  save: K,
+  list: L,
+  query: (body: BodyOf<K>) => BodyOf<L>,
+  photos: (body: BodyOf<K>) => string[],
+): SavedRecordLookup<K> {
+  return {
+    save,
+    photos,
+    async rows(body) {
+      try {
+        const answer: unknown = (await $y.ajaxNo(list, query(body))).data;
+        if (answer === null || typeof answer !== 'object' || !isSuccess((answer as { code?: unknown }).code)) return null;
+        return listOf((answer as { data?: unknown[] | '' | null }).data);
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** The day "YYYY-MM-DD" of a "YYYY-MM-DD HH:mm" text. */
+const dayOf = (time: string): string => time.slice(0, 10);
+
+const wholeList = <P>(perParams: P): PagedQuery<P> => ({ currentPage: null, pageSize: null, perParams });
+
+const filled = (paths: ReadonlyArray<string | null | undefined>): string[] =>
+  paths.filter((p): p is string => typeof p === 'string' && p.trim() !== '');
 
 export const SAVE_VARIANTS = {
   /** Stock-out and stock-in: the form's confirmation dialog comes first. */
-  stock: { guard: true, loading: null },
-  waterPower: { guard: true, loading: null },
-  maintenance: { guard: true, loading: '请稍后...' },
-  inspection: { guard: true, loading: null },
-  /** The profile editor: one save at a time, like the other forms. */
-  profile: { guard: true, loading: null },
+  stock: {
+    guard: true,
+    loading: null,
+    lookup: lookUpIn(
+      'outInfo',
+      'enterInfo',
+      (b) => wholeList({ entId: b.entId, type: b.type, startTime: dayOf(b.affectTime), endTime: dayOf(b.affectTime) }),
+      (b) => filled([...b.weightImgs, b.qianImg, b.houImg]),
+    ),
+  },
+  waterPower: {
+    guard: true,
+    loading: null,
+    lookup: lookUpIn(
+      'addEleWater',
+      'eleWater',
+      (b) => wholeList({ type: b.data.type, entId: b.data.entId, isActive: 'Y' as const }),
+      (b) => filled(b.data.waterpowerImgs),
+    ),
+  },
+  maintenance: {
+    guard: true,
+    loading: '请稍后...',
+    lookup: lookUpIn(
+      'addWeibao',
+      'maintListInfo',
+      (b) => ({
+        entId: b.entId,
+        facilitiesId: b.facilitiesId,
+        startTime: dayOf(b.maintenanceDate),
+        endTime: dayOf(b.maintenanceDate),
+        isActive: 'Y' as const,
+      }),
+      (b) => filled([...b.mainTanceImgs, b.maintenanceUserSignImg, b.facilitiesUserSignImg]),
+    ),
+  },
+  inspection: {
+    guard: true,
+    loading: null,
+    lookup: lookUpIn(
+      'inspectionAdd',
+      'inspectionList',
+      (b) =>
+        wholeList({
+          searchStartTime: dayOf(b.data.patrolDate),
+          searchEndTime: dayOf(b.data.patrolDate),
+          prtrolContent: b.data.prtrolContent as BodyOf<'inspectionList'>['perParams']['prtrolContent'],
+        }),
+      (b) => filled(b.data.patrolImgs),
+    ),
+  },
+  /** The profile editor: one save at a time, like the other forms; the update overwrites the profile, so nothing is stored twice. */
+  profile: { guard: true, loading: null, lookup: null },
 } as const satisfies Record<string, SaveVariant>;
+
+/** A path as the lists may write it: "/" for "\", no leading "/". */
+const normal = (path: string): string => path.trim().replace(/\\/g, '/').replace(/^\/+/, '');
+
+/** Every text in a row, its nested records and lists included. */
+function textsOf(value: unknown, out: string[] = [], depth = 0): string[] {
+  if (typeof value === 'string') out.push(value);
+  else if (value !== null && typeof value === 'object' && depth < 4) {
+    for (const inner of Object.values(value)) textsOf(inner, out, depth + 1);
+  }
+  return out;
+}
+
+/**
+ * True when the row holds one of the photos: its stored path as posted, or an address that ends
+ * with it (the lists send the photo's address on the image server).
+ */
+export function holdsPhoto(row: unknown, photos: readonly string[]): boolean {
+  const wanted = photos.map(normal).filter((p) => p !== '');
+  if (wanted.length === 0) return false;
+  return textsOf(row)
+    .map(normal)
+    .some((text) => wanted.some((p) => text === p || text.endsWith('/' + p)));
+}
 
 export interface SaveFlow {
   /** The guard: true while a save is under way. */
@@ -42,35 +166,72 @@ export interface SaveFlow {
   save<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean>;
 }
 
+type Outcome = 'saved' | 'refused' | 'unknown';
+
+const codeOf = (data: unknown): unknown =>
+  data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
+
 export function useSaveFlow(variant: SaveVariant): SaveFlow {
-  const requests = useRequests();
   const busy = ref(false);
+  // Whether the page or component that saves is still there.
+  let here = true;
+  if (getCurrentScope()) onScopeDispose(() => (here = false));
+  // The saves that got no answer: any of them may have been stored.
+  let unanswered: unknown[] = [];
+
+  async function post<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<Outcome> {
+    try {
+      const response = await $y.ajaxNo(endpoint, body);
+      return isSuccess(codeOf(response.data)) ? 'saved' : 'refused';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  /** Each save without an answer looked up in turn: the first one found (or not to be asked) decides. */
+  async function lookUpAll<K extends SaveKey>(lookup: SavedRecordLookup<K>): Promise<Outcome> {
+    for (const body of unanswered as BodyOf<K>[]) {
+      const rows = await lookup.rows(body);
+      if (rows === null) return 'unknown';
+      const photos = lookup.photos(body);
+      if (rows.some((row) => holdsPhoto(row, photos))) return 'saved';
+    }
+    return 'refused';
+  }
+
+  function succeeded(): true {
+    busy.value = false;
+    unanswered = [];
+    const p = platform();
+    p.showToast(SAVED_TOAST);
+    if (here) $y.back();
+    p.events.emit(UPDATE_EVENT, { ...UPDATE_PAYLOAD });
+    return true;
+  }
 
   function failed(): false {
     busy.value = false;
-    platform().showToast(SAVE_FAILED_TOAST);
+    if (here) platform().showToast(SAVE_FAILED_TOAST);
     return false;
   }
 
   async function save<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean> {
     if (variant.guard && busy.value) return false;
     busy.value = true;
-    const p = platform();
-    if (variant.loading !== null) p.showLoading(variant.loading);
-    let code: unknown;
-    try {
-      const response = await requests.ajaxNo(endpoint, body);
-      const data: unknown = response.data;
-      code = data !== null && typeof data === 'object' && 'code' in data ? data.code : undefined;
-    } catch {
-      return failed();
+    const lookup = variant.lookup !== null && variant.lookup.save === endpoint ? (variant.lookup as SavedRecordLookup<K>) : null;
+    if (variant.loading !== null) platform().showLoading(variant.loading);
+    if (lookup && unanswered.length > 0) {
+      const found = await lookUpAll(lookup);
+      if (found === 'saved') return succeeded();
+      if (found === 'unknown' || !here) return failed();
+      unanswered = [];
+      if (variant.loading !== null) platform().showLoading(variant.loading);
     }
-    if (!isSuccess(code)) return failed();
-    busy.value = false;
-    p.showToast(SAVED_TOAST);
-    $y.back();
-    p.events.emit(UPDATE_EVENT, { ...UPDATE_PAYLOAD });
-    return true;
+    const outcome = await post(endpoint, body);
+    if (outcome === 'saved') return succeeded();
+    // A copy: the form's fields may change before the next tap.
+    if (outcome === 'unknown' && lookup) unanswered = [...unanswered, JSON.parse(JSON.stringify(body)) as unknown];
+    return failed();
   }
 
   return { busy, save };

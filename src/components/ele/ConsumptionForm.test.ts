@@ -39,6 +39,8 @@ beforeEach(() => {
   fake.storage.set('token', 'tok');
   fake.storage.set('entId', 'e1');
   fake.http.on(SAVE, { data: { code: 1000 } });
+  // After a save without an answer the form asks its list first: here the record is not there.
+  fake.http.on('app/query', { data: { code: 1000, data: { items: [] } } });
   fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({ data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] } }));
   updates = [];
   fake.events.on('update', (payload) => updates.push(payload));

@@ -77,6 +77,8 @@ function script(delays: Delays = {}): void {
   fake.http.on(GOODS_IN, (req) => ok({ items: STORED[warehouseOf(req)] ?? [] }, delays.goods?.[warehouseOf(req)]));
   fake.http.on(DEPARTMENTS, ok({ items: DEPTS }, delays.departments));
   fake.http.on(SAVE, { data: { code: 1000 } });
+  // After a save without an answer the form asks its list first: here the record is not there.
+  fake.http.on('app/queryWarehouseInOrOutDetail', ok({ items: [] }));
   fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
     data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] },
   }));
