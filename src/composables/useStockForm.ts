@@ -242,6 +242,8 @@ export function useStockForm(variant: StockFormVariant) {
       index1.value = 0;
       zid.value = first ? first.zid : '';
       num.value = first ? first.num : '';
+      // Another warehouse holds other amounts: a quantity typed before is checked again.
+      checkQuantity();
     };
     if (variant.goods === 'goodsList') {
       const perParams = { entId: currentEnterpriseId(), warehouseId: id, isActive: 'Y' as const };
@@ -331,15 +333,16 @@ export function useStockForm(variant: StockFormVariant) {
     index1.value = position;
     zid.value = row.zid;
     num.value = row.num;
+    checkQuantity();
   }
 
   function listStartTime(value: string): void {
     date.value = value;
   }
 
-  /** The quantity field took a new text. */
-  function inputValue(value: string): void {
-    count.value = value;
+  /** The quantity against the amount held of the selected goods: refused, the field is emptied. */
+  function checkQuantity(): void {
+    const value = count.value;
     if (value === '') return;
     if (variant.holdsAmount && (num.value === '' || Number(value) > Number(num.value))) {
       platform().showToast('物品实际库存为' + text(num.value) + '!');
@@ -348,6 +351,12 @@ export function useStockForm(variant: StockFormVariant) {
       platform().showToast(variant.texts.negative);
       count.value = '';
     }
+  }
+
+  /** The quantity field took a new text. */
+  function inputValue(value: string): void {
+    count.value = value;
+    checkQuantity();
   }
 
   function save(): void {

@@ -314,6 +314,25 @@ describe('quantity checks', () => {
   });
 });
 
+describe('the quantity is checked again when the warehouse or the goods change', () => {
+  it.each([
+    ['a warehouse holding less', 0, 1, '10', ['物品实际库存为5!'], ''],
+    ['goods of which less is held', 2, 1, '10', ['物品实际库存为7!'], ''],
+    ['a warehouse holding enough', 0, 1, '4', [], '4'],
+    ['goods of which enough is held', 2, 1, '7', [], '7'],
+  ] as const)('typed first, then %s', async (_name, picker, position, typed, toasts, left) => {
+    script();
+    const w = await open('out');
+    const field = input(w, '请输入出库数量');
+    await field.setValue(typed);
+    expect(fake.toasts).toEqual([]);
+    pickers(w)[picker].vm.$emit('change', position);
+    await flushPromises();
+    expect(fake.toasts).toEqual(toasts);
+    expect((field.element as HTMLInputElement).value).toBe(left);
+  });
+});
+
 describe('save checks, in their order', () => {
   /** The fields in the order they are checked; a case fills those before it and leaves the rest empty. */
   const steps = (kind: Kind) =>
