@@ -29,6 +29,8 @@ interface Harness {
   sent(): Array<{ url: string; method: string; header: Record<string, string>; body: unknown }>;
   tempFile(content: string): string;
   uploads(): Promise<SentUpload[]>;
+  /** Let the downloads started so far meet their scripted answers (the fake is played by hand). */
+  serveDownloads(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -37,12 +39,14 @@ interface Harness {
 function fakeHarness(): Harness {
   const fake = createFakePlatform();
   const contents = new Map<string, string>();
+  const scripts = new Map<string, Script>();
   let n = 0;
   const toAnswer = (script: Script): FakeAnswer =>
     script === 'never' ? 'never' : script === 'network-down' ? fail('network') : { statusCode: script.status, data: script.body };
   return {
     platform: fake,
     answer(path, script) {
+      scripts.set(path, script);
       fake.http.on(path, toAnswer(script));
       const answer = toAnswer(script);
       fake.uploads.on(
@@ -63,6 +67,14 @@ function fakeHarness(): Harness {
         content: contents.get(u.filePath) ?? null,
         header: u.header,
       })),
+    serveDownloads() {
+      for (const download of fake.downloads) {
+        const script = [...scripts].find(([path]) => download.url.endsWith(path))?.[1] ?? { status: 404, body: 'not found' };
+        if (script === 'never') continue;
+        if (script === 'network-down') download.complete(0, '');
+        else download.serve(script.status, String(script.body).length);
+      }
+    },
   };
 }
 
@@ -156,6 +168,7 @@ function webHarness(): Harness {
         }),
       );
     },
+    serveDownloads: () => {},
   };
 }
 
@@ -360,6 +373,42 @@ describe.each([
       await expect(canvas.toTempFilePath('canvas1', {})).rejects.toMatchObject({ errMsg: expect.any(String) });
       canvas.unregister('canvas1', owner);
       await expect(canvas.toTempFilePath('canvas1', owner)).rejects.toMatchObject({ errMsg: expect.any(String) });
+    });
+  });
+
+  describe('download', () => {
+    it.each([
+      [200, [1, 2, 3, 4], true],
+      [404, [1, 2], false],
+      [500, [1, 2], false],
+    ] as const)('an answer with status %s reports the states %j and a file only when it is 200', async (status, states, file) => {
+      const h = make();
+      h.answer('pkg/app.apk', { status, body: 'PACKAGE-BYTES' });
+      const reported: number[] = [];
+      const done = new Promise<[string, number]>((resolve) => {
+        const task = h.platform.createDownload('https://x.test/pkg/app.apk', {}, (f, s) => resolve([f.filename, s]));
+        task.addStateListener((r) => void reported.push(r.state));
+        task.start();
+      });
+      h.serveDownloads();
+      const [filename, completed] = await done;
+      expect(completed).toBe(status);
+      expect([...new Set(reported)]).toEqual(states);
+      expect(filename !== '').toBe(file);
+    });
+
+    it('no connection: completion with status 0 and no finished state', async () => {
+      const h = make();
+      h.answer('pkg/app.apk', 'network-down');
+      const reported: number[] = [];
+      const done = new Promise<number>((resolve) => {
+        const task = h.platform.createDownload('https://x.test/pkg/app.apk', {}, (_f, s) => resolve(s));
+        task.addStateListener((r) => void reported.push(r.state));
+        task.start();
+      });
+      h.serveDownloads();
+      expect(await done).toBe(0);
+      expect(reported).not.toContain(4);
     });
   });
 

@@ -86,6 +86,15 @@ describe('download page', () => {
     expect(statusLine(wrapper)).toBe('下载中1.00M/2.00M');
   });
 
+  it.each([404, 500])('a whole download answered with status %i never says "下载完成！"', async (status) => {
+    const wrapper = openPage(itemFor(URL_WITH_QUERY));
+    await wrapper.find('button').trigger('click');
+    fake.downloads[0].serve(status, 2 * MB);
+    await nextTick();
+    expect(statusLine(wrapper)).toBe('链接到服务器...');
+    expect(fake.openedFiles).toEqual([]);
+  });
+
   it('two taps start two downloads, and each finished one opens its file', async () => {
     const wrapper = openPage(itemFor(URL_WITH_QUERY));
     await wrapper.find('button').trigger('click');

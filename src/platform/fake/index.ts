@@ -273,6 +273,11 @@ export interface FakeDownload {
   report(state: DownloadState, downloadedSize?: number, totalSize?: number): void;
   /** Finish the download: calls the completion handler with the file and status. */
   complete(status?: number, filename?: string): void;
+  /**
+   * Play a whole download as the browser platform does for an answer of this status and size:
+   * states 1 and 2; with status 200 also 3 and 4 and a file; then the completion.
+   */
+  serve(status: number, bytes?: number): void;
 }
 
 export interface FakeCamera {
@@ -488,6 +493,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         if (aborted || done) return;
         done = true;
         onComplete({ filename }, status);
+      },
+      serve(status, bytes = 0) {
+        download.report(1, 0, 0);
+        download.report(2, 0, bytes);
+        if (status !== 200) return download.complete(status, '');
+        download.report(3, bytes, bytes);
+        download.report(4, bytes, bytes);
+        download.complete(200);
       },
     };
     downloads.push(download);

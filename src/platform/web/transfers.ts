@@ -135,6 +135,13 @@ export function createDownload(
       const length = Number(response.headers.get('content-length'));
       const totalSize = Number.isFinite(length) && length > 0 ? length : 0;
       report({ state: 2, downloadedSize: 0, totalSize });
+      if (response.status !== 200) {
+        // An error page is no package: nothing is received, the download never finishes.
+        clearTimeout(timer);
+        void response.body?.cancel().catch(() => {});
+        if (!aborted) onComplete({ filename: '' }, response.status);
+        return;
+      }
       arm();
       const chunks: BlobPart[] = [];
       let downloadedSize = 0;
