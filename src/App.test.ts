@@ -420,14 +420,26 @@ describe('version check', () => {
   });
 
   it.each(['http://example.com/app.apk', 'ftp://example.com/app.apk', 'javascript:alert(1)', '', 'app.apk'])(
-    'on Android the address %j starts nothing',
+    'on Android an update whose address %j would be refused is not offered, at any show',
     async (url) => {
+      fake.system.platform = 'android';
       serverVersion('1.3.0', url);
       await show();
-      expect(fake.dialogs).toHaveLength(1);
+      app.onHide();
+      await show();
+      expect(fake.http.find(VERSION)).toHaveLength(2);
+      expect(fake.dialogs).toHaveLength(0);
       expect(fake.navCalls).toEqual([]);
     },
   );
+
+  it('on iOS the update is offered whatever its package address, for the store page', async () => {
+    fake.system.platform = 'ios';
+    serverVersion('1.3.0', 'http://example.com/app.apk');
+    await show();
+    expect(fake.dialogs).toHaveLength(1);
+    expect(fake.openedUrls).toEqual([settings.storeUrl]);
+  });
 
   it('waits for a token before asking, and asks once however often the app is shown meanwhile', async () => {
     fake.system.platform = 'other';

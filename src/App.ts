@@ -176,18 +176,19 @@ export function createAppObject(): AppObject {
         if (typeof latest !== 'string' && typeof latest !== 'number') return;
         if (sameVersion(latest, installed)) return;
         const p = platform();
+        const system = p.getSystemInfoSync().platform;
+        // An update that could not be downloaded is not offered at all.
+        if (system === 'android' && !isSafeDownloadUrl(record.updateUrl)) {
+          log.warn('update not offered: its package address is not https');
+          return;
+        }
         const confirmed = await p.confirm({
           title: '提示',
           content: '检测到最新版' + String(latest) + '是否立即更新？',
           showCancel: false,
         });
         if (!confirmed) return;
-        const system = p.getSystemInfoSync().platform;
         if (system === 'android') {
-          if (!isSafeDownloadUrl(record.updateUrl)) {
-            log.warn('update package address refused: only https is downloaded');
-            return;
-          }
           p.nav.redirectTo(DOWNLOAD_ROUTE + '?item=' + encodeURIComponent(JSON.stringify(record.updateUrl)));
         } else if (system === 'ios') {
           p.openURL(settings.storeUrl);
