@@ -290,6 +290,20 @@ describe('test control route', () => {
     expect((await postJson(server, PATH, { entId: '1001' }, token)).body).toEqual({ code: 1000, data: 3170 });
   });
 
+  it.each([
+    ['a list in data', 'revive-orvanta/app/queryWarehouseList', (data: unknown) => data as unknown[]],
+    ['a page of items', 'revive-orvanta/app/query', (data: unknown) => (data as { items: unknown[] }).items],
+  ])('mode nullrows puts a null row first in %s, once', async (_name, path, rowsOf) => {
+    server = testServer();
+    const token = await login(server, 'qiye');
+    const body = { entId: '1001', perParams: { entId: '1001', type: 'water', isActive: 'Y' } };
+    const plain = rowsOf((await postJson(server, path, body, token)).body.data);
+    await postJson(server, '/__test__/fault', { path, mode: 'nullrows', times: 1 });
+    const faulted = rowsOf((await postJson(server, path, body, token)).body.data);
+    expect(faulted).toEqual([null, ...plain]);
+    expect(rowsOf((await postJson(server, path, body, token)).body.data)).toEqual(plain);
+  });
+
   it('faults every request until reset when no count is given, prefixes included', async () => {
     server = testServer();
     const token = await login(server, 'qiye');

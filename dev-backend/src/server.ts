@@ -12,7 +12,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CODE } from './codes.ts';
 import type { DevBackendConfig } from './config.ts';
 import { Credentials } from './http/credentials.ts';
-import { Faults, servicePath, type Fault } from './http/faults.ts';
+import { Faults, servicePath, withNullRow, type Fault } from './http/faults.ts';
 import { RequestLog } from './http/log.ts';
 import { CONTEXT, type App } from './http/route.ts';
 import { Sessions } from './http/sessions.ts';
@@ -111,6 +111,8 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
 
   // Requests held by the fault "noanswer" until their connection closes.
   const held = new Set<FastifyReply>();
+  // Requests whose answer gets a null row (fault "nullrows").
+  const nullRows = new WeakSet<FastifyRequest>();
 
   async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     switch (fault.mode) {
@@ -126,6 +128,9 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
       case 'notjson':
         reply.status(200).type('text/html; charset=utf-8').send(NOT_JSON_BODY);
         return true;
+      case 'nullrows':
+        nullRows.add(request);
+        return false;
       case 'noanswer':
         reply.hijack();
         held.add(reply);
@@ -150,6 +155,11 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     if (!path.startsWith(CONTEXT) && !path.startsWith('/privacy/')) return;
     const fault = app.faults.take(servicePath(path));
     if (fault && (await applyFault(fault, request, reply))) return reply;
+  });
+
+  fastify.addHook('onSend', async (request, _reply, payload) => {
+    if (!nullRows.has(request) || typeof payload !== 'string') return payload;
+    return JSON.stringify(withNullRow(JSON.parse(payload)));
   });
 
   fastify.addHook('preClose', async () => {

@@ -24,12 +24,18 @@ export function useEmptyList(): EmptyListFlags {
   return { noData, haveData, showRows, showEmpty: () => showRows(0) };
 }
 
-/** The rows of a list answer: the list itself, or its `items` list; anything else has no rows. */
+/** A row that is a record: an object, not null, not a list. */
+export function isRecord(row: unknown): row is Record<string, unknown> {
+  return row !== null && typeof row === 'object' && !Array.isArray(row);
+}
+
+/**
+ * The rows of a list answer: the list itself, or its `items` list; anything else has no rows.
+ * Rows that are not records (null, a number, a text) are skipped, so every other row still shows.
+ */
 export function listOf<T>(value: T[] | Partial<PageResult<T>> | '' | null | undefined): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (value !== null && typeof value === 'object') {
-    const items = (value as { items?: unknown }).items;
-    if (Array.isArray(items)) return items as T[];
-  }
-  return [];
+  let rows: unknown[] = [];
+  if (Array.isArray(value)) rows = value;
+  else if (isRecord(value) && Array.isArray(value.items)) rows = value.items;
+  return rows.filter(isRecord) as T[];
 }

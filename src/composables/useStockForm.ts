@@ -214,7 +214,7 @@ export function useStockForm(variant: StockFormVariant) {
       .ajaxNo(variant.warehouses, { entId: currentEnterpriseId() })
       .then((response) => {
         if (!isSuccess(response.data?.code)) return;
-        const rows = Array.isArray(response.data.data) ? response.data.data : [];
+        const rows = Array.isArray(response.data.data) ? listOf(response.data.data) : [];
         array.value = rows
           .filter((w) => !variant.onlyWithStock || !isNone(w.sum))
           .map((w) => ({ scalename: text(w.warehouseName), id: w.id }));

@@ -1,6 +1,9 @@
-/** Faults that the test route puts on endpoints: another code, HTTP 500, a body that is not JSON, a delay, no answer. */
+/**
+ * Faults that the test route puts on endpoints: another code, HTTP 500, a body that is not JSON, a
+ * delay, no answer, or a null row put first in the list the answer holds.
+ */
 
-export const FAULT_MODES = ['code', 'http500', 'notjson', 'delay', 'noanswer'] as const;
+export const FAULT_MODES = ['code', 'http500', 'notjson', 'delay', 'noanswer', 'nullrows'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -13,6 +16,18 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it applies to; until reset when missing. */
   times?: number;
+}
+
+/** The answer body with a null row put first in its list (`data`, or `data.items`); other bodies stay. */
+export function withNullRow(body: unknown): unknown {
+  if (body === null || typeof body !== 'object') return body;
+  const answer = body as { data?: unknown };
+  if (Array.isArray(answer.data)) return { ...answer, data: [null, ...answer.data] };
+  const page = answer.data as { items?: unknown } | null | undefined;
+  if (page && typeof page === 'object' && Array.isArray(page.items)) {
+    return { ...answer, data: { ...page, items: [null, ...page.items] } };
+  }
+  return body;
 }
 
 /** "/K5/revive-orvanta/app/query?x=1" and "revive-orvanta/app/query" both give "revive-orvanta/app/query". */
