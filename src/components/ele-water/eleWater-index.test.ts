@@ -58,6 +58,14 @@ describe('water and electricity tab', () => {
     expect(rows[1].find('.amount').text()).toBe('0');
   });
 
+  it('a record without dates, or with dates that cannot be read, shows them empty', async () => {
+    fake().http.on(LIST, answer('water', [rec({ useStartTime: null, useEndTime: 'never', createTime: '' })], 1));
+    const w = await open();
+    const row = w.find('[data-testid="ele-row"]').text();
+    expect(row).toContain('使用期限~');
+    expect(row).not.toMatch(/1970|NaN/);
+  });
+
   it.each([
     ['null', null],
     ['missing', undefined],

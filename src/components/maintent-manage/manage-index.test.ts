@@ -75,6 +75,14 @@ describe('maintenance records tab', () => {
     expect(fake().http.find(LIST)).toHaveLength(3);
   });
 
+  it.each([null, '', 'x'])('a maintenance date of %j shows empty', async (maintenanceDate) => {
+    fake().http.on(LIST, { data: { code: 1000, data: [record({ maintenanceDate })] } });
+    const w = await open();
+    const row = w.find('[data-testid="maint-row"]').text();
+    expect(row).toContain('维保日期：');
+    expect(row).not.toMatch(/1970|NaN/);
+  });
+
   it('shows the placeholder while loading and after a failed answer; the rows of the same filter come back on update', async () => {
     fake().http.on(LIST, { data: { code: 1000, data: [record()] } });
     const w = await open();

@@ -53,6 +53,14 @@ async function open(component: (typeof TWINS)[number]['component']): Promise<Vue
 }
 
 describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
+  it.each([null, '', 'x'])('a time of %j shows empty, never 1970 or NaN', async (affectTime) => {
+    answerList([movement({ affectTime })]);
+    const w = await open(component);
+    const row = w.find('[data-testid="movement-row"]').text();
+    expect(row).toContain(`${word}时间：`);
+    expect(row).not.toMatch(/1970|NaN/);
+  });
+
   it('asks for the last 7 days of its type and draws a row with its texts', async () => {
     answerList([movement()]);
     const w = await open(component);

@@ -108,6 +108,19 @@ describe('enterprise home: the profile card', () => {
     expect(page.querySelector('.custom-header-title')?.textContent).toBe('华东化工有限公司');
   });
 
+  it.each([
+    ['a start given as ""', { businessTermBegin: '', businessTermEnd: null }, '-~-'],
+    ['an unreadable start', { businessTermBegin: 'x' as unknown as number }, '-~'],
+    ['both missing', { businessTermBegin: undefined, businessTermEnd: undefined }, '-~-'],
+  ])('the term reads "-" for %s, never 1970 or NaN', async (_name, over, shown) => {
+    loginAsRole(3);
+    scriptHome(enterprise(over));
+    const page = await openHome();
+    const line = page.querySelectorAll('.card-line')[1]?.textContent ?? '';
+    expect(line.startsWith(shown)).toBe(true);
+    expect(line).not.toMatch(/1970|NaN/);
+  });
+
   it('shows markup from the back end as text', async () => {
     loginAsRole(3);
     scriptHome(enterprise({ entName: MARKUP, address: MARKUP }), [facility({ facilitiesName: MARKUP })]);

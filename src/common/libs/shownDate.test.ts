@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { shownDate } from './shownDate';
+
+describe('shownDate', () => {
+  const day = new Date(2020, 2, 5, 9, 7).getTime();
+  it.each([
+    ['a timestamp', day, 'y-M-d', '2020-03-05'],
+    ['a text the parser reads', '2020/03/05 09:07', 'yyyy-MM-dd hh:mm', '2020-03-05 09:07'],
+    ['null', null, 'y-M-d', ''],
+    ['missing', undefined, 'y-M-d', ''],
+    ['the empty text', '', 'yyyy-MM-dd hh:mm', ''],
+    ['blanks', '  ', 'y-M-d', ''],
+    ['an unreadable text', 'soon', 'y-M-d', ''],
+    ['an object', {}, 'y-M-d', ''],
+  ] as const)('%s shows as %j', (_name, value, pattern, shown) => {
+    expect(shownDate(value, pattern)).toBe(shown);
+  });
+});
