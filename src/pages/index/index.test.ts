@@ -121,6 +121,17 @@ describe('enterprise home: the profile card', () => {
     expect(line).not.toMatch(/1970|NaN/);
   });
 
+  it('before the profile answer the card has a neutral loading look: no status, no "~", no "："', async () => {
+    loginAsRole(3);
+    scriptHome();
+    fake().http.on('app/queryEnterpriseDetail', 'never');
+    const page = await openHome();
+    const card = page.querySelector('.card');
+    expect(card?.getAttribute('aria-busy')).toBe('true');
+    expect(page.querySelector('.status-tag')).toBeNull();
+    expect(card?.textContent).not.toMatch(/停产|生产|~|：/);
+  });
+
   it('shows markup from the back end as text', async () => {
     loginAsRole(3);
     scriptHome(enterprise({ entName: MARKUP, address: MARKUP }), [facility({ facilitiesName: MARKUP })]);
