@@ -39,9 +39,19 @@ export function useUpdateListener(reload: () => void, options: { immediate?: boo
       state = 'done';
     },
   };
-  // A page unloads before it unmounts: stop at the earlier of the two.
-  usePage()?.hooks.unload.push(listener.stop);
-  if (getCurrentScope()) onScopeDispose(listener.stop);
+  // A page unloads before it unmounts: stop at the earlier of the two. A tab component unmounts
+  // long before its page unloads, and then takes its hook back out of the page's unload hooks,
+  // which would otherwise keep the gone component (and all it held) until the page unloads.
+  const unload = usePage()?.hooks.unload;
+  const stopAtUnload = (): void => listener.stop();
+  unload?.push(stopAtUnload);
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      listener.stop();
+      const at = unload ? unload.indexOf(stopAtUnload) : -1;
+      if (at >= 0) unload?.splice(at, 1);
+    });
+  }
   if (options.immediate !== false) listener.start();
   return listener;
 }

@@ -378,3 +378,34 @@ describe('enterprise home: the update listener', () => {
     expect(fake().http.find('app/queryEnterpriseDetail').length).toBe(after);
   });
 });
+
+describe('enterprise home: tabs leave nothing behind', () => {
+  it('many tab changes keep the page unload hooks flat, and one event reloads each live screen once', async () => {
+    loginAsRole(3);
+    scriptHome();
+    const page = await openHome();
+    const hooks = app!.stack.top!.hooks.unload;
+    const tabs = [...page.querySelectorAll<HTMLElement>('.tab')];
+    const choose = async (n: number): Promise<void> => {
+      tabs[n].click();
+      await settle();
+    };
+    await choose(1);
+    await choose(0);
+    const flat = hooks.length;
+    for (let round = 0; round < 10; round++) {
+      for (const n of [1, 2, 3, 4, 5, 0]) await choose(n);
+    }
+    expect(hooks.length).toBe(flat);
+
+    const loads = fake().http.find('app/query').length;
+    await choose(5);
+    // The tab's chunk may still be on its way: wait until the tab has loaded its list.
+    for (let i = 0; i < 100 && fake().http.find('app/query').length === loads; i++) await settle(1);
+    const before = fake().http.find('app/query').length;
+    expect(before).toBe(loads + 1);
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    expect(fake().http.find('app/query').length - before).toBe(1);
+  });
+});
