@@ -44,3 +44,32 @@ test('a null row in every list answer hides no other row', async ({ page, backen
   await expect(detail.getByTestId('goods-card').first()).toBeVisible();
   expect((await backend.requests('app/queryWarehouseGoodsList')).length).toBe(1);
 });
+
+test.describe('browser storage that cannot be used', () => {
+  const faults = {
+    blocked: () => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    },
+    'refusing writes': () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+  };
+  for (const [name, fault] of Object.entries(faults)) {
+    test(`${name}: the app starts, logs in and loads the home`, async ({ page, backend }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.addInitScript(fault);
+      await loginAs(page, 'enterprise');
+      await expect(page.locator('#launch')).toHaveCount(0);
+      await expect(home(page).locator('.facility').first()).toBeVisible();
+      expect((await backend.requests('app/queryEnterpriseFacilities')).length).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -8,7 +8,7 @@ import type { CanvasService, CredentialStore, DrawingContext, Navigation, Platfo
 import { createDownload, request, uploadFile } from './http';
 import { deferred, forward, lazy, whenIdle } from './lazy';
 import { createLifecycle } from './lifecycle';
-import { createAppStorage, createNativeStorage } from './storage';
+import { createAppStorage, createNativeStorage, sessionStore } from './storage';
 import { readSystemInfo } from './system';
 import { createUi } from './ui';
 
@@ -35,10 +35,12 @@ function lazyCanvas(): CanvasService {
 export function createWebPlatform({ nav }: { nav: Navigation }): Platform {
   // Fetch the deferred module while nothing else happens, so that a tap never waits for it.
   whenIdle(() => void deferred.get().catch(() => undefined));
+  // Both stores share one: the browser's, or one in memory when the browser's is unusable.
+  const store = sessionStore();
   return {
     nav,
-    storage: createAppStorage(),
-    nativeStorage: createNativeStorage(),
+    storage: createAppStorage(store),
+    nativeStorage: createNativeStorage(store),
     credentials: forward(
       lazy(() => deferred.get().then((m) => m.createWebCredentialStore())),
       ['load', 'save', 'clear'],
