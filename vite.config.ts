@@ -1,14 +1,35 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import type { Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/csp';
 
 const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
+
+/** The Content-Security-Policy, built from the settings, as a meta tag in every page of the build. */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'welvora-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env);
+    },
+    // Right after the charset (which must stay within the first 1024 bytes), before anything it governs.
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('a page of the build has no <meta charset>: the policy goes right after it');
+      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+    },
+  };
+}
 
 export default defineConfig({
   // Picture addresses in templates stay as written ("../../static/images/..."): the browser
   // resolves them against the app's document, and the pictures are served from public/.
   // (plugin-vue 6 treats `false` as "use the defaults"; an empty tag table turns the rewriting off.)
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
+  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), securityPolicy()],
   // The app uses the Composition API only (so does Vant 4): leave the Options API out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -26,6 +26,8 @@ describe('settings', () => {
     [{ DEV_BACKEND_HOST: '::1' }, { host: '::1' }],
     [{ DEV_BACKEND_HOST: '127.0.0.2' }, { host: '127.0.0.2' }],
     [{ DEV_BACKEND_SEED_MOVEMENTS: '5000' }, { seedMovements: 5000 }],
+    [{}, { publicOrigin: null }],
+    [{ DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example:8443/' }, { publicOrigin: 'https://dev.example:8443' }],
     [{ DEMO_PASSWORD_STREET: 's3cret' }, { passwords: { enterprise: 'demo1234', government: 'demo1234', street: 's3cret' } }],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
@@ -37,6 +39,8 @@ describe('settings', () => {
     [{ DEV_BACKEND_PORT: 'http' }, /DEV_BACKEND_PORT/],
     [{ DEV_BACKEND_PORT: '70000' }, /DEV_BACKEND_PORT/],
     [{ DEV_BACKEND_SEED_MOVEMENTS: '-5' }, /DEV_BACKEND_SEED_MOVEMENTS/],
+    [{ DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example/K5/' }, /DEV_BACKEND_PUBLIC_ORIGIN/],
+    [{ DEV_BACKEND_PUBLIC_ORIGIN: 'javascript:alert(1)' }, /DEV_BACKEND_PUBLIC_ORIGIN/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -33,6 +33,11 @@ export interface DevBackendConfig {
   packageChunkDelayMs: number;
   /** Request log of Fastify on the console (never bodies). */
   logRequests: boolean;
+  /**
+   * The origin in the addresses it sends (images, the update package), "http://host:port"; null:
+   * the address it listens on. Never taken from a request's Host header.
+   */
+  publicOrigin: string | null;
 }
 
 export const DEFAULT_PORT = 3900;
@@ -114,6 +119,22 @@ export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+function publicOrigin(env: Env): string | null {
+  const value = text(env, 'DEV_BACKEND_PUBLIC_ORIGIN');
+  if (value === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const bare = value.replace(/\/$/, '');
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || !/^https?:\/\/[^/]+$/i.test(bare)) {
+    throw new Error(`DEV_BACKEND_PUBLIC_ORIGIN must be an origin such as http://127.0.0.1:3900, got "${value}"`);
+  }
+  return bare;
+}
+
 /** Reads the settings from the environment; a bad value stops the start with a clear message. */
 export function loadConfig(env: Env = process.env): DevBackendConfig {
   const host = text(env, 'DEV_BACKEND_HOST') ?? DEFAULT_HOST;
@@ -138,5 +159,6 @@ export function loadConfig(env: Env = process.env): DevBackendConfig {
     packageBytes: wholeNumber(env, 'DEV_BACKEND_PACKAGE_BYTES', 3 * 1024 * 1024, 64 * 1024 * 1024),
     packageChunkDelayMs: wholeNumber(env, 'DEV_BACKEND_PACKAGE_DELAY_MS', 15, 5000),
     logRequests: env.DEV_BACKEND_LOG === '1',
+    publicOrigin: publicOrigin(env),
   };
 }

@@ -415,3 +415,26 @@ describe('test control route', () => {
     expect((list.data as { totalNum: number }).totalNum).toBeGreaterThanOrEqual(250);
   });
 });
+
+describe('the addresses it sends', () => {
+  async function addresses(s: DevServer, host: string): Promise<unknown[]> {
+    const token = await login(s, 'qiye');
+    const ask = (url: string, payload: unknown) =>
+      s.inject({ method: 'POST', url: `/K5/${url}`, headers: { authorization: `Revive ${token}`, host }, payload: payload as Record<string, unknown> });
+    const profile = (await ask('revive-orvanta/app/queryEnterpriseDetail', { userId: 'u3001' })).json().data;
+    const version = (await ask('revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', { id: '1' })).json().data;
+    return [profile?.businessLicImg, version.updateUrl];
+  }
+
+  it.each(['evil.example', 'evil.example:443', '127.0.0.1:1'])('come from its setting, whatever the Host header (%s)', async (host) => {
+    server = testServer({}, { DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example:8443' });
+    for (const address of await addresses(server, host)) expect(String(address)).toMatch(/^https:\/\/dev\.example:8443[\\/]/);
+  });
+
+  it('come from the address it listens on when no origin is set', async () => {
+    server = testServer({ publicOrigin: null, port: 0 });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.server.address() as { port: number };
+    for (const address of await addresses(server, 'evil.example')) expect(String(address)).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}[\\\\/]`));
+  });
+});

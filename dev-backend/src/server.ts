@@ -15,6 +15,7 @@ import { Credentials } from './http/credentials.ts';
 import { Faults, servicePath, withNullRow, type Fault } from './http/faults.ts';
 import { RequestLog } from './http/log.ts';
 import { CONTEXT, type App } from './http/route.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
 import { Sessions } from './http/sessions.ts';
 import { enterpriseRoutes } from './routes/enterprise.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -76,6 +77,12 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     log: new RequestLog(),
     uploadDir,
     seedImages: seedImageFiles(),
+    listening() {
+      const address = fastify.server.address();
+      const port = address !== null && typeof address === 'object' ? address.port : config.port;
+      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+      return `http://${host}:${port}`;
+    },
   };
 
   // Bodies: JSON (an empty one reads as {}), form fields, or either sent as plain text.
@@ -156,6 +163,8 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     const fault = app.faults.take(servicePath(path));
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
+
+  securityHeaders(fastify, config.staticDir);
 
   fastify.addHook('onSend', async (request, _reply, payload) => {
     if (!nullRows.has(request) || typeof payload !== 'string') return payload;

@@ -6,8 +6,16 @@ import { buildServer, type DevServer } from './server.ts';
 /** 20 May 2026, 12:00 local time: every seed date is relative to it. */
 export const TEST_NOW = new Date(2026, 4, 20, 12, 0, 0).getTime();
 
+/** The origin of the addresses a test server sends. */
+export const TEST_ORIGIN = 'http://localhost:80';
+
 export function testServer(overrides: Partial<DevBackendConfig> = {}, env: Record<string, string> = {}): DevServer {
-  const config = { ...loadConfig({ DEV_BACKEND_TEST: '1', ...env }), packageBytes: 200 * 1024, packageChunkDelayMs: 0, ...overrides };
+  const config = {
+    ...loadConfig({ DEV_BACKEND_TEST: '1', DEV_BACKEND_PUBLIC_ORIGIN: TEST_ORIGIN, ...env }),
+    packageBytes: 200 * 1024,
+    packageChunkDelayMs: 0,
+    ...overrides,
+  };
   return buildServer(config, { clock: () => TEST_NOW });
 }
 

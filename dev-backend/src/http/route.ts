@@ -21,6 +21,8 @@ export interface App {
   uploadDir: string;
   /** The seed's pictures by stored path with "/". */
   seedImages: Map<string, string>;
+  /** "http://host:port" it listens on (the configured one before it listens). */
+  listening(): string;
 }
 
 /** The body of an answer: `code` and whatever stands beside it. */
@@ -40,12 +42,12 @@ export interface RouteContext {
 /** The context path in front of every service path. */
 export const CONTEXT = '/K5/';
 
-const SAFE_HOST = /^[A-Za-z0-9.\-:[\]]+$/;
-
-/** "http://host:port" of the request, from its Host header when that looks like a host. */
-export function originOf(request: FastifyRequest, app: App): string {
-  const host = SAFE_HOST.test(request.host) ? request.host : `${app.config.host}:${app.config.port}`;
-  return `${request.protocol}://${host}`;
+/**
+ * "http://host:port" that the addresses this server sends start with: its setting, else the
+ * address it listens on. A request's Host header has no say in it.
+ */
+export function originOf(app: App): string {
+  return app.config.publicOrigin ?? app.listening();
 }
 
 export const UNAUTHORIZED: Answer = { code: CODE.UNAUTHORIZED, data: null, msg: '未登录或登录已过期' };
@@ -75,7 +77,7 @@ export function post(
   fastify.post(CONTEXT + servicePath, async (request) => {
     const user = authenticate(request, app);
     if (!user) return UNAUTHORIZED;
-    const origin = originOf(request, app);
+    const origin = originOf(app);
     return handler({ body: request.body, user, views: createViews(app.store, origin), origin, request });
   });
 }

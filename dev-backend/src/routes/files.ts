@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { CODE } from '../codes.ts';
 import { authenticate, CONTEXT, originOf, UNAUTHORIZED, type App } from '../http/route.ts';
+import { ownPagePolicy } from '../http/securityHeaders.ts';
 import { imageAddress, isStoredPath } from '../images.ts';
 import type { UploadResultItem } from '../seed/types.ts';
 import { PACKAGE_PATH } from './session.ts';
@@ -67,6 +68,9 @@ h2 { font-size: 16px; margin-top: 20px; }
 </html>
 `;
 
+/** The privacy page may show its own style alone, and be framed by the app. */
+const PRIVACY_POLICY = ownPagePolicy(/<style>([\s\S]*?)<\/style>/.exec(PRIVACY_PAGE)?.[1] ?? '');
+
 export function fileRoutes(fastify: FastifyInstance, app: App): void {
   // One file per request, form field "file". The name on disk is made here, never taken from the client.
   fastify.post(`${CONTEXT}hv-dalk/file/upload`, async (request, reply) => {
@@ -93,7 +97,7 @@ export function fileRoutes(fastify: FastifyInstance, app: App): void {
     await mkdir(join(app.uploadDir, year), { recursive: true });
     await writeFile(join(app.uploadDir, year, name), content, { flag: 'wx' });
     const url = `files\\${year}\\${name}`;
-    const result: UploadResultItem = { fileServer: imageAddress(url, originOf(request, app)) ?? url, url };
+    const result: UploadResultItem = { fileServer: imageAddress(url, originOf(app)) ?? url, url };
     return { code: CODE.OK, data: [result], msg: '上传成功' };
   });
 
@@ -141,5 +145,7 @@ export function fileRoutes(fastify: FastifyInstance, app: App): void {
     return reply.send(Readable.from(chunks()));
   });
 
-  fastify.get('/privacy/privacy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
+  fastify.get('/privacy/privacy.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', PRIVACY_POLICY).send(PRIVACY_PAGE),
+  );
 }

@@ -58,13 +58,13 @@ export function sessionRoutes(fastify: FastifyInstance, app: App): void {
     return { code: CODE.OK, data: rows, roleId: found?.roleId ?? null };
   });
 
-  post(fastify, app, 'revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', ({ body, request }) => {
+  post(fastify, app, 'revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', ({ body }) => {
     const id = filled(fields(body).id);
     const version = app.store.data.version;
     if (id !== version.id) return { code: CODE.NOT_FOUND, data: null, msg: '版本记录不存在' };
     return {
       code: CODE.OK,
-      data: { ...version, updateUrl: version.updateUrl ?? `${originOf(request, app)}${PACKAGE_PATH}` },
+      data: { ...version, updateUrl: version.updateUrl ?? `${originOf(app)}${PACKAGE_PATH}` },
     };
   });
 }

@@ -1,0 +1,53 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.ts';
+import { buildServer, type DevServer } from '../server.ts';
+import { API_POLICY, hashSource } from './securityHeaders.ts';
+
+let server: DevServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+const POLICY = "default-src 'self'; script-src 'self'; style-src 'self'";
+
+function start(staticDir: string | null): DevServer {
+  server = buildServer({ ...loadConfig({}), port: 0, staticDir });
+  return server;
+}
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'csp-app-'));
+  const meta = POLICY.replace(/'/g, '&#39;');
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${meta}" /></head><body></body></html>`);
+  return dir;
+}
+
+describe('security headers', () => {
+  it('the app\'s pages carry the policy of the build, with frame-ancestors', async () => {
+    const s = start(builtApp());
+    for (const url of ['/', '/pages/index/index']) {
+      const r = await s.inject({ method: 'GET', url });
+      expect(r.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'self'`);
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
+  it('API answers may run and be framed by nothing', async () => {
+    const s = start(null);
+    const r = await s.inject({ method: 'POST', url: '/K5/revive-orvanta/app/query', payload: {} });
+    expect(r.headers['content-security-policy']).toBe(API_POLICY);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('the privacy page allows exactly its own style, and the app to frame it', async () => {
+    const s = start(null);
+    const r = await s.inject({ method: 'GET', url: '/privacy/privacy.html' });
+    const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)?.[1] ?? '';
+    expect(r.headers['content-security-policy']).toBe(`default-src 'none'; style-src ${hashSource(style)}; frame-ancestors 'self'`);
+  });
+});
