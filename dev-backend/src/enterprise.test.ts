@@ -109,7 +109,8 @@ describe('facilities and warehouses', () => {
     ]);
     const forOut = (await api('revive-orvanta/app/queryWarehouseListForOut', { entId: '1001' })).data as Warehouse[];
     expect(forOut.map((w) => w.id)).toEqual(['w101', 'w102']);
-    expect((await api('revive-orvanta/app/queryWarehouseList', { entId: '1002' })).data).toHaveLength(1);
+    const gov = await as('gov');
+    expect((await gov('revive-orvanta/app/queryWarehouseList', { entId: '1002' })).data).toHaveLength(1);
   });
 
   it.each([
@@ -129,9 +130,9 @@ describe('record lists', () => {
     ['stock-ins of the last week', { type: '0', startTime: WEEK_AGO, endTime: TODAY }, ['mv1', 'mv3', 'mv5']],
     ['one day, both ends included', { type: '0', startTime: dayText(TEST_NOW - 2 * 86400000), endTime: dayText(TEST_NOW - 2 * 86400000) }, ['mv3']],
     ['a start after the end', { type: '1', startTime: TODAY, endTime: WEEK_AGO }, []],
-    ['another enterprise', { entId: '1002', type: '1', startTime: WEEK_AGO, endTime: TODAY }, ['mv14']],
+    ['another enterprise, for a government user', { entId: '1002', type: '1', startTime: WEEK_AGO, endTime: TODAY }, ['mv14']],
   ])('stock movements: %s', async (_case, filters, ids) => {
-    const api = await as('qiye');
+    const api = await as(filters.entId === '1002' ? 'gov' : 'qiye');
     const answer = await api('revive-orvanta/app/queryWarehouseInOrOutDetail', movementsQuery(filters));
     const page = answer.data as PageResult<StockMovement>;
     expect(page.items.map((m) => m.id)).toEqual(ids);
@@ -197,8 +198,9 @@ describe('stock forms', () => {
       ['hw3', '废酸', 120],
       ['hw4', '含铬污泥', 800],
     ]);
-    // Another enterprise's warehouse gives nothing.
-    expect(((await api('revive-orvanta/hvBaseHazardousWaste/queryItem', { perParams: { entId: '1002', warehouseId: 'w102' } })).data as PageResult<HeldWaste>).items).toEqual([]);
+    // A warehouse asked for with another enterprise gives nothing.
+    const gov = await as('gov');
+    expect(((await gov('revive-orvanta/hvBaseHazardousWaste/queryItem', { perParams: { entId: '1002', warehouseId: 'w102' } })).data as PageResult<HeldWaste>).items).toEqual([]);
     const goods = (await api('revive-orvanta/hvBaseWarehouseGoods/query', { currentPage: null, pageSize: null, perParams: { warehouseId: 'w101' } })).data as PageResult<{
       hvBaseHazardousWaste: { id: string; hazaWasteName: string };
     }>;
@@ -431,5 +433,40 @@ describe('paging of lists', () => {
     expect(page.items).toHaveLength(count);
     expect(page.isMore).toBe(isMore);
     expect(page.totalNum).toBe(23);
+  });
+});
+
+describe('reads of another enterprise', () => {
+  const OTHER = '1002';
+  const OTHER_WAREHOUSE = 'w201';
+  const reads: Array<[string, unknown]> = [
+    ['revive-orvanta/app/queryEnterpriseDetail', { entId: OTHER }],
+    ['revive-orvanta/app/queryEnterpriseDetail', { userId: 'u3002' }],
+    ['revive-orvanta/app/queryEnterpriseFacilities', { entId: OTHER }],
+    ['revive-orvanta/app/queryWarehouseList', { entId: OTHER }],
+    ['revive-orvanta/app/queryWarehouseListForOut', { entId: OTHER }],
+    ['revive-orvanta/app/queryWarehouseGoodsList', { warehouseId: OTHER_WAREHOUSE }],
+    ['revive-orvanta/app/getWareHouseStoreNumsByEntId', { entId: OTHER }],
+    ['revive-orvanta/app/queryWarehouseInOrOutDetail', { perParams: { entId: OTHER } }],
+    ['revive-orvanta/app/queryMaintenanceRecord', { entId: OTHER }],
+    ['revive-orvanta/app/query', { perParams: { entId: OTHER, type: 'water' } }],
+    ['revive-orvanta/hvBaseHazardousWaste/queryItem', { perParams: { warehouseId: OTHER_WAREHOUSE } }],
+    ['revive-orvanta/hvBaseWarehouseGoods/query', { perParams: { warehouseId: OTHER_WAREHOUSE } }],
+    ['revive-orvanta/hvBaseDepartment/query', { perParams: { companyId: OTHER } }],
+  ];
+
+  it.each(reads)('%s %o: refused to an enterprise user of another enterprise, answered to a government user', async (path, body) => {
+    const mine = await as('qiye');
+    expect(await mine(path, body)).toMatchObject({ code: 403, data: null });
+    const gov = await as('gov');
+    expect((await gov(path, body)).code).toBe(1000);
+  });
+
+  it('a street-limited government user reads only the enterprises of its streets', async () => {
+    const street = await as('street');
+    const scoped = (await (await as('gov'))('revive-orvanta/app/getAllEnterPrise', {})).data as Array<{ id: string }>;
+    const answers = await Promise.all(scoped.map(async (e) => [e.id, (await street('revive-orvanta/app/queryEnterpriseFacilities', { entId: e.id })).code]));
+    expect(answers.filter(([, code]) => code === 1000).length).toBe(3);
+    expect(answers.filter(([, code]) => code === 403).length).toBe(scoped.length - 3);
   });
 });

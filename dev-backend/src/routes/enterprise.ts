@@ -9,7 +9,7 @@ import {
   applyStockMovement,
   updateEnterprise,
 } from '../mutations.ts';
-import type { PageResult } from '../seed/types.ts';
+import type { PageResult, UserRow } from '../seed/types.ts';
 import { dayRange } from '../time.ts';
 
 /**
@@ -30,15 +30,32 @@ export function pageOf<T>(items: T[], body: unknown): PageResult<T> {
   };
 }
 
+/** The answer to a read of an enterprise the user may not see. */
+export const NOT_YOURS = { code: CODE.FORBIDDEN, data: null, msg: '无权查看该企业' } as const;
+
 export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
   const { store } = app;
   const entIdOf = (body: unknown) => filled(fields(body).entId);
+
+  /**
+   * Whether the user may read the records of the enterprise: an enterprise user only those of
+   * their own, a street-limited government user those of its streets. No enterprise named: there
+   * is nothing to read, and the read answers with nothing.
+   */
+  const maySee = (user: UserRow, entId: string | null): boolean => {
+    if (entId === null) return true;
+    if (user.roleId === 3) return user.entId === entId;
+    const streets = store.streetsOf(user);
+    return streets === null || store.enterprisesInScope(streets).some((e) => e.id === entId);
+  };
+  const ofWarehouse = (id: string | null): string | null => (id === null ? null : (store.warehouse(id)?.entId ?? null));
 
   // The profile: by `entId` (government users) or by `userId` (enterprise users); `userDept` is the
   // department of the user asking.
   post(fastify, app, 'revive-orvanta/app/queryEnterpriseDetail', ({ body, user, views }) => {
     const b = fields(body);
     const entId = filled(b.entId) ?? store.user(filled(b.userId))?.entId ?? null;
+    if (!maySee(user, entId)) return NOT_YOURS;
     const enterprise = store.enterprise(entId);
     const dept = store.department(user.departmentId);
     const userDept = dept ? { ...dept } : null;
@@ -46,39 +63,45 @@ export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
     return { code: CODE.OK, data: views.enterprise(enterprise), userDept };
   });
 
-  post(fastify, app, 'revive-orvanta/app/queryEnterpriseFacilities', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/app/queryEnterpriseFacilities', ({ body, user, views }) => {
     const entId = entIdOf(body);
+    if (!maySee(user, entId)) return NOT_YOURS;
     return { code: CODE.OK, data: store.data.facilities.filter((f) => f.entId === entId).map(views.facility) };
   });
 
-  post(fastify, app, 'revive-orvanta/app/queryWarehouseList', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/app/queryWarehouseList', ({ body, user, views }) => {
     const entId = entIdOf(body);
+    if (!maySee(user, entId)) return NOT_YOURS;
     return { code: CODE.OK, data: store.data.warehouses.filter((w) => w.entId === entId).map(views.warehouse) };
   });
 
   // Warehouses in use, offered by the stock-out form (which keeps those holding stock).
-  post(fastify, app, 'revive-orvanta/app/queryWarehouseListForOut', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/app/queryWarehouseListForOut', ({ body, user, views }) => {
     const entId = entIdOf(body);
+    if (!maySee(user, entId)) return NOT_YOURS;
     return {
       code: CODE.OK,
       data: store.data.warehouses.filter((w) => w.entId === entId && w.isActive === 'Y').map(views.warehouse),
     };
   });
 
-  post(fastify, app, 'revive-orvanta/app/queryWarehouseGoodsList', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/app/queryWarehouseGoodsList', ({ body, user, views }) => {
     const warehouseId = filled(fields(body).warehouseId);
+    if (!maySee(user, ofWarehouse(warehouseId))) return NOT_YOURS;
     return { code: CODE.OK, data: warehouseId === null ? [] : store.goodsOf(warehouseId).map(views.goodsStorage) };
   });
 
-  post(fastify, app, 'revive-orvanta/app/getWareHouseStoreNumsByEntId', ({ body }) => {
+  post(fastify, app, 'revive-orvanta/app/getWareHouseStoreNumsByEntId', ({ body, user }) => {
     const entId = entIdOf(body);
+    if (!maySee(user, entId)) return NOT_YOURS;
     return { code: CODE.OK, data: entId === null ? 0 : store.enterpriseStock(entId) };
   });
 
   // Stock movements of one enterprise, newest first; `type` and the day range filter them.
-  post(fastify, app, 'revive-orvanta/app/queryWarehouseInOrOutDetail', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/app/queryWarehouseInOrOutDetail', ({ body, user, views }) => {
     const p = perParams(body);
     const entId = filled(p.entId);
+    if (!maySee(user, entId)) return NOT_YOURS;
     const type = filled(p.type);
     const { from, to } = dayRange(p.startTime, p.endTime);
     const rows = store.data.movements
@@ -88,9 +111,10 @@ export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
   });
 
   // Maintenance reports, newest first, by facility ("" for all) and day range.
-  post(fastify, app, 'revive-orvanta/app/queryMaintenanceRecord', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/app/queryMaintenanceRecord', ({ body, user, views }) => {
     const b = fields(body);
     const entId = filled(b.entId);
+    if (!maySee(user, entId)) return NOT_YOURS;
     const facilityId = filled(b.facilitiesId);
     const active = filled(b.isActive);
     const { from, to } = dayRange(b.startTime, b.endTime);
@@ -108,9 +132,10 @@ export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
   });
 
   // Water or electricity readings, newest first, with the total of the kind beside `data`.
-  post(fastify, app, 'revive-orvanta/app/query', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/app/query', ({ body, user, views }) => {
     const p = perParams(body);
     const entId = filled(p.entId);
+    if (!maySee(user, entId)) return NOT_YOURS;
     const type = filled(p.type);
     const active = filled(p.isActive);
     const rows = store.data.waterPower
@@ -123,10 +148,11 @@ export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
   // ---- record forms ------------------------------------------------------------------------
 
   // The waste kinds held in a warehouse, each with the amount held there.
-  post(fastify, app, 'revive-orvanta/hvBaseHazardousWaste/queryItem', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/hvBaseHazardousWaste/queryItem', ({ body, user, views }) => {
     const p = perParams(body);
     const warehouse = store.warehouse(filled(p.warehouseId));
     const entId = filled(p.entId);
+    if (!maySee(user, entId) || !maySee(user, warehouse?.entId ?? null)) return NOT_YOURS;
     const active = filled(p.isActive);
     const rows =
       warehouse && (entId === null || warehouse.entId === entId)
@@ -135,15 +161,17 @@ export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
     return { code: CODE.OK, data: pageOf(rows.map(views.heldWaste), body) };
   });
 
-  post(fastify, app, 'revive-orvanta/hvBaseWarehouseGoods/query', ({ body, views }) => {
+  post(fastify, app, 'revive-orvanta/hvBaseWarehouseGoods/query', ({ body, user, views }) => {
     const warehouseId = filled(perParams(body).warehouseId);
+    if (!maySee(user, ofWarehouse(warehouseId))) return NOT_YOURS;
     const rows = warehouseId === null ? [] : store.goodsOf(warehouseId);
     return { code: CODE.OK, data: pageOf(rows.map(views.goodsQuery), body) };
   });
 
-  post(fastify, app, 'revive-orvanta/hvBaseDepartment/query', ({ body }) => {
+  post(fastify, app, 'revive-orvanta/hvBaseDepartment/query', ({ body, user }) => {
     const p = perParams(body);
     const companyId = filled(p.companyId);
+    if (!maySee(user, companyId)) return NOT_YOURS;
     const active = filled(p.isActive);
     const rows = store.data.departments
       .filter((d) => d.companyId === companyId && (active === null || d.isActive === active))
