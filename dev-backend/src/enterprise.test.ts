@@ -132,7 +132,7 @@ describe('record lists', () => {
     ['a start after the end', { type: '1', startTime: TODAY, endTime: WEEK_AGO }, []],
     ['another enterprise, for a government user', { entId: '1002', type: '1', startTime: WEEK_AGO, endTime: TODAY }, ['mv14']],
   ])('stock movements: %s', async (_case, filters, ids) => {
-    const api = await as(filters.entId === '1002' ? 'gov' : 'qiye');
+    const api = await as('entId' in filters ? 'gov' : 'qiye');
     const answer = await api('revive-orvanta/app/queryWarehouseInOrOutDetail', movementsQuery(filters));
     const page = answer.data as PageResult<StockMovement>;
     expect(page.items.map((m) => m.id)).toEqual(ids);
