@@ -85,8 +85,8 @@ describe('update listener', () => {
 
 describe('list rows', () => {
   it.each([
-    [[1, 2], 2],
-    [{ items: [1] }, 1],
+    [[{ id: 1 }, { id: 2 }], 2],
+    [{ items: [{ id: 1 }] }, 1],
     ['', 0],
     [null, 0],
     [{ items: '' }, 0],
