@@ -147,7 +147,7 @@ test.describe('version check', () => {
     await expect(updateDialog(page)).toHaveCount(0);
   });
 
-  test('an address that is not https starts nothing', async ({ page, backend }) => {
+  test('an update whose address is not https is not offered, and starts nothing', async ({ page, backend }) => {
     const outside: string[] = [];
     await page.route('http://example.com/**', (route) => {
       outside.push(route.request().url());
@@ -156,11 +156,9 @@ test.describe('version check', () => {
     await loginAs(page, 'enterprise');
     await backend.version({ versionNameThree: '1.3.0', updateUrl: 'http://example.com/app.apk' });
     await backgroundAndBack(page);
-
-    const dialog = updateDialog(page);
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button').click();
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await backend.requests(VERSION_PATH)).length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(updateDialog(page)).toHaveCount(0);
     expect(await currentRoute(page)).toBe('pages/index/index');
     expect(outside).toEqual([]);
   });

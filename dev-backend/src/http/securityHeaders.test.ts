@@ -29,6 +29,11 @@ function builtApp(): string {
 describe('security headers', () => {
   it('the app\'s pages carry the policy of the build, with frame-ancestors', async () => {
     const s = start(builtApp());
+    const first = await s.inject({ method: 'GET', url: '/' });
+    // A revalidated page (304, no content type) keeps the policy: its headers replace the cached ones.
+    const again = await s.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'self'`);
     for (const url of ['/', '/pages/index/index']) {
       const r = await s.inject({ method: 'GET', url });
       expect(r.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'self'`);

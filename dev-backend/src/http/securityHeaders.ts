@@ -39,12 +39,14 @@ export function ownPagePolicy(style: string): string {
 export function securityHeaders(fastify: FastifyInstance, staticDir: string | null): void {
   const built = staticDir === null ? null : builtPolicy(staticDir);
   const appPolicy = built === null ? null : `${built}; frame-ancestors 'self'`;
-  fastify.addHook('onSend', async (_request, reply, payload) => {
+  fastify.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', REFERRER_POLICY);
     if (!reply.hasHeader('content-security-policy')) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      reply.header('content-security-policy', appPolicy !== null && type.startsWith('text/html') ? appPolicy : API_POLICY);
+      // By path, not by content type: a 304 for a page has none, and its headers replace the cached ones.
+      const path = request.url.split('?')[0];
+      const api = path.startsWith('/K5/') || path.startsWith('/__test__/') || path.startsWith('/privacy/');
+      reply.header('content-security-policy', appPolicy !== null && !api ? appPolicy : API_POLICY);
     }
     return payload;
   });
