@@ -30,6 +30,8 @@ beforeEach(() => {
   fake.storage.set('token', 'tok');
   fake.http.on(ENTERPRISES, { data: { code: '1000', data: THREE } });
   fake.http.on(SAVE, { data: { code: 1000 } });
+  // After a save without an answer the form asks the records first: here the record is not there.
+  fake.http.on('hvBussPatrol/query', { data: { code: 1000, data: { items: [], isMore: 0, totalNum: 0 } } });
   fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
     data: JSON.stringify({ code: 1000, data: [{ fileServer: `http://img\\K5\\${req.filePath}`, url: `files\\${req.filePath}` }] }),
   }));

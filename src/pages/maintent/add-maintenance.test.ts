@@ -65,6 +65,8 @@ beforeEach(() => {
   fake.storage.set('entId', 'e1');
   fake.http.on(FACILITIES, { data: { code: 1000, data: [A, B, C] } });
   fake.http.on(SAVE, { data: { code: 1000 } });
+  // After a save without an answer the form asks the records first: here the record is not there.
+  fake.http.on('app/queryMaintenanceRecord', { data: { code: 1000, data: [] } });
   fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
     data: JSON.stringify({ code: 1000, data: [{ fileServer: `http://img\\K5\\${req.filePath}`, url: `files\\${req.filePath}` }] }),
   }));
