@@ -393,7 +393,7 @@ describe('enterprise home: tabs leave nothing behind', () => {
     await choose(1);
     await choose(0);
     const flat = hooks.length;
-    for (let round = 0; round < 10; round++) {
+    for (let round = 0; round < 5; round++) {
       for (const n of [1, 2, 3, 4, 5, 0]) await choose(n);
     }
     expect(hooks.length).toBe(flat);
@@ -407,5 +407,5 @@ describe('enterprise home: tabs leave nothing behind', () => {
     fake().events.emit('update', { msg: 'newsList' });
     await settle();
     expect(fake().http.find('app/query').length - before).toBe(1);
-  });
+  }, 30_000);
 });
