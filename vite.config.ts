@@ -19,8 +19,9 @@ function securityPolicy(): Plugin {
     transformIndexHtml(html) {
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
       const charset = /<meta charset="[^"]*"\s*\/?>/i;
-      if (!charset.test(html)) throw new Error('a page of the build has no <meta charset>: the policy goes right after it');
-      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      // A page without a charset tag: first thing in its head.
+      return html.replace(/<head[^>]*>/i, (tag) => `${tag}\n    ${meta}`);
     },
   };
 }
