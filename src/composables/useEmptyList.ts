@@ -39,3 +39,9 @@ export function listOf<T>(value: T[] | Partial<PageResult<T>> | '' | null | unde
   else if (isRecord(value) && Array.isArray(value.items)) rows = value.items;
   return rows.filter(isRecord) as T[];
 }
+
+/** The rows of a list of texts (the industry names): texts and numbers, as texts; other rows are skipped. */
+export function textsOf(value: Array<string | number | null> | '' | null | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((row) => typeof row === 'string' || typeof row === 'number').map(String);
+}

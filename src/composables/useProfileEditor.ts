@@ -22,7 +22,7 @@ import {
   type PositionSelection,
 } from '@/types/profile';
 import { toSlashes } from './photoUpload';
-import { listOf } from './useEmptyList';
+import { textsOf } from './useEmptyList';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { useRequests } from './useRequests';
 import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
@@ -266,7 +266,7 @@ export function useProfileEditor() {
       .ajaxNo('queryMap', {})
       .then((response) => {
         const names = response.data?.data;
-        tradeArray.value = listOf(names).map(text);
+        tradeArray.value = textsOf(names);
         namesArrived = true;
         preselect();
       })
