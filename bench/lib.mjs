@@ -47,6 +47,13 @@ export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 
 export const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
+/** Pads to a width in terminal columns, counting CJK characters as two. */
+export const padCols = (text, width) => {
+  const s = String(text);
+  const cols = [...s].reduce((n, ch) => n + (ch.codePointAt(0) >= 0x2e80 ? 2 : 1), 0);
+  return s + ' '.repeat(Math.max(0, width - cols));
+};
+
 /** Brotli size of a file of the build. */
 export const brotli = (file, dist = 'dist') =>
   brotliCompressSync(readFileSync(join(dist, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;

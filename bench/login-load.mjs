@@ -228,8 +228,10 @@ try {
   console.log(
     `LCP app / static reference    ${ratio('static').toFixed(2)}   goal <= ${GOALS.static}   ${ratio('static') <= GOALS.static ? 'met' : 'NOT met'}`,
   );
-  const failed = [...new Set(lh.app.flatMap((x) => x.a11yFailed))];
-  if (failed.length) console.log(`app's failed accessibility audits: ${failed.join(', ')}`);
+  for (const n of NAMES) {
+    const failed = [...new Set(lh[n].flatMap((x) => x.a11yFailed))];
+    if (failed.length) console.log(`failed accessibility audits, ${n.padEnd(7)} ${failed.join(', ')}`);
+  }
   const warnings = [...new Set(lh.app.flatMap((x) => x.warnings))];
   if (warnings.length) console.log(`Lighthouse warnings: ${warnings.map((w) => w.slice(0, 140)).join(' | ')}`);
 

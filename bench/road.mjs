@@ -20,9 +20,11 @@
 //   tab is the selected one and its content stands under the strip (the content's own data may
 //   still be on its way). Tabs are tapped twice round, from the second tab to the first.
 // Beside the tab figures, the Event Timing API's duration of the same click (to the next paint
-// after its handlers) is printed as a cross-check.
+// after its handlers, whatever that paint shows) is printed as a cross-check.
+// Before each tap the bench waits until the network is quiet (500 ms without a request, at most
+// 10 s), as a user reading the screen would: what the app fetches when idle has had its time.
 import { devices } from '@playwright/test';
-import { median, paintProbe, SLOW_PHONE, startBench, throttle } from './lib.mjs';
+import { median, padCols, paintProbe, SLOW_PHONE, startBench, throttle } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const GOALS = { login: 1200, stockout: 600, tab: 100 };
@@ -174,7 +176,7 @@ const fmt = (xs) => {
 };
 const verdict = (xs, goal) => (median(xs) <= goal ? 'met' : 'NOT met');
 const line = (label, xs, goal) =>
-  console.log(label.padEnd(44) + fmt(xs) + (goal ? `<= ${goal} ms`.padEnd(14) + verdict(xs, goal) : ''));
+  console.log(padCols(label, 44) + fmt(xs) + (goal ? `<= ${goal} ms`.padEnd(14) + verdict(xs, goal) : ''));
 
 console.log('');
 console.log(
