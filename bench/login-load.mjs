@@ -214,8 +214,9 @@ try {
   console.log(`Lighthouse 12.2.3, mobile, ${LH_THROTTLING} throttling ${SLOW_PHONE.latencyMs} ms / ${SLOW_PHONE.downKbps} kbit/s / ${SLOW_PHONE.cpu}x CPU, medians of ${RUNS}`);
   console.log(''.padEnd(30) + col('app') + col('Vant reference') + col('static reference') + 'goal (app)');
   const row = (label, f, goal = '') => console.log(label.padEnd(30) + NAMES.map((n) => col(f(n))).join('') + goal);
-  row('performance score', (n) => score(m(lh, n, 'perf')), '100');
-  row('accessibility score', (n) => score(m(lh, n, 'a11y')), '100');
+  const full = (key) => `100   ${m(lh, 'app', key) >= 1 ? 'met' : 'NOT met'}`;
+  row('performance score', (n) => score(m(lh, n, 'perf')), full('perf'));
+  row('accessibility score', (n) => score(m(lh, n, 'a11y')), full('a11y'));
   row('LCP', (n) => ms(m(lh, n, 'lcp')));
   row('FCP', (n) => ms(m(lh, n, 'fcp')));
   row('TBT', (n) => ms(m(lh, n, 'tbt')));
