@@ -47,6 +47,13 @@ export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 
 export const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
+/** Pads to a width in terminal columns, counting CJK characters as two. */
+export const padCols = (text, width) => {
+  const s = String(text);
+  const cols = [...s].reduce((n, ch) => n + (ch.codePointAt(0) >= 0x2e80 ? 2 : 1), 0);
+  return s + ' '.repeat(Math.max(0, width - cols));
+};
+
 /** Brotli size of a file of the build. */
 export const brotli = (file, dist = 'dist') =>
   brotliCompressSync(readFileSync(join(dist, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
@@ -98,12 +105,13 @@ export async function loginAsEnterprise(page) {
 
 /**
  * The built app on the dev back end and a headless Chromium to drive it. `close()` ends both.
- * Extra Chromium flags may be given (the list bench exposes the garbage collector).
+ * Extra Chromium flags may be given (the list bench exposes the garbage collector); `staticDir` is
+ * the folder served at / (dist/ unless a bench serves a folder holding dist/ beside pages of its own).
  */
-export async function startBench(chromiumArgs = []) {
+export async function startBench(chromiumArgs = [], { staticDir = 'dist' } = {}) {
   if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');
   const port = await freePort();
-  const backend = await startBackend(port);
+  const backend = await startBackend(port, { DEV_BACKEND_STATIC: staticDir });
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...chromiumArgs] });
   return {
@@ -171,4 +179,66 @@ export function longestMainThreadTask(trace) {
     }
   }
   return longest;
+}
+
+/** The slow line and phone the load and road benches emulate: Lighthouse's mobile figures. */
+export const SLOW_PHONE = { latencyMs: 150, downKbps: 1638.4, upKbps: 750, cpu: 4 };
+
+/**
+ * Throttles a page through the DevTools protocol: every request waits `latencyMs`, the line carries
+ * `downKbps` / `upKbps`, and the CPU runs `cpu` times slower. Returns the protocol session.
+ */
+export async function throttle(page, line = SLOW_PHONE) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: line.latencyMs,
+    downloadThroughput: (line.downKbps * 1024) / 8,
+    uploadThroughput: (line.upKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: line.cpu });
+  return cdp;
+}
+
+/**
+ * A probe added to every document of a browser context (`context.addInitScript(paintProbe)`):
+ * `__bench.arm(name, test)` starts watching; the next click after it is the tap, and the first frame
+ * in which `test()` holds is the answer. Its time is taken in a task queued from that frame's
+ * animation callback, so it comes after the frame was rendered. `__bench.done[name]` then holds
+ * `{ tap, painted, ms }` (page clock, ms; `ms` from the click's timestamp to that paint), and
+ * `__bench.events` the Event Timing entries of the page's clicks (time to the next paint after
+ * their handlers).
+ */
+export function paintProbe() {
+  const bench = { done: {}, events: [], clicks: [] };
+  window.__bench = bench;
+  addEventListener('click', (e) => bench.clicks.push(e.timeStamp), true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'click') bench.events.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // No Event Timing in this browser: the frame probe still answers.
+  }
+  bench.arm = (name, test) => {
+    const from = bench.clicks.length;
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      const painted = performance.now();
+      const tap = bench.clicks[from];
+      bench.done[name] = { tap, painted, ms: painted - tap };
+    };
+    const frame = () => {
+      let ok = false;
+      try {
+        ok = bench.clicks.length > from && test();
+      } catch {
+        ok = false;
+      }
+      if (ok) after.port2.postMessage(0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
 }
