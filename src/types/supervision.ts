@@ -3,7 +3,7 @@
  * rows of the enterprise list, and the enterprises offered by the search. Field names are the back
  * end's, letter for letter; dates come as timestamps.
  */
-import type { PageResult, PagedQuery } from '@/common/libs/endpoints';
+import type { ApiResponse, PageResult, PagedQuery } from '@/common/libs/endpoints';
 import type { RecordId } from './records';
 
 /** A server timestamp (ms), or the "YYYY-MM-DD" text a screen has put in its place. */
@@ -97,13 +97,11 @@ export interface WaterPowerSummary {
 }
 
 /** The answer of `analysisInfo`: the three summary lists stand beside `data`. */
-export interface StatisticsAnswer {
-  code?: number | string;
-  data?: SupervisionStatistics | null;
+export type StatisticsAnswer = ApiResponse<SupervisionStatistics | null> & {
   entManagerList?: MaintenanceSummary[] | null;
   houseDetail?: StockMovementSummary[] | null;
   UseWaterPower?: WaterPowerSummary[] | null;
-}
+};
 
 /** A tab head of the enterprise list (`companyTabs`). */
 export interface CompanyTab {
@@ -156,7 +154,8 @@ export interface EnterpriseListItem {
   dustFactlityOutDates: string | null;
 }
 
-export type CompanyListAnswer = { code?: number | string; data?: PageResult<EnterpriseListItem> | null };
+/** The answer of `companyList`. */
+export type CompanyListAnswer = ApiResponse<PageResult<EnterpriseListItem> | '' | null>;
 
 /** An enterprise of `allEnterPrise`. */
 export interface EnterpriseName {

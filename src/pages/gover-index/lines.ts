@@ -1,6 +1,6 @@
 /** The ticker lines of the supervision home, one per summary of a recent record. */
 import { $y } from '@/common/libs/yUtil';
-import type { MaintenanceSummary, MovementSummary, ServerTime, WaterPowerSummary } from '@/types/supervision';
+import type { MaintenanceSummary, ServerTime, StockMovementSummary, WaterPowerSummary } from '@/types/supervision';
 
 const day = (time: ServerTime | undefined): string => $y.dateFormater(time ?? null, 'y-M-d');
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -10,7 +10,7 @@ export function maintenanceLine(m: MaintenanceSummary): string {
 }
 
 /** `type` "0", as number or text, is a stock-in; anything else a stock-out. */
-export function movementLine(m: MovementSummary): string {
+export function movementLine(m: StockMovementSummary): string {
   const stockIn = m.type !== null && m.type !== undefined && String(m.type) === '0';
   return (
     text(m.entName) + (stockIn ? '入库 ' : '出库 ') + text(m.hazaWasteName) + ' ' + text(m.nums) + 'kg - -' + day(m.createTime)
