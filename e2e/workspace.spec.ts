@@ -278,11 +278,9 @@ test.describe('enterprise workspace', () => {
     // The road as a supervisor takes it: the headline "企业数量" opens the enterprise list, a row of
     // the list stores its id as hvEntid and opens the enterprise home.
     const supervision = page.locator('[data-route="pages/gover-index/gover-index"]');
-    test.skip((await supervision.locator('.hv-plain-page').count()) > 0, 'the supervision home is not built yet: no road from a government login to an enterprise home');
     await supervision.getByText('企业数量').first().click();
     await expect.poll(() => currentRoute(page)).toBe('pages/gover-list/gover-list');
     const list = page.locator('[data-route="pages/gover-list/gover-list"]');
-    test.skip((await list.locator('.hv-plain-page').count()) > 0, 'the enterprise list is not built yet');
     await list.getByText(ENTERPRISE).first().click();
     await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
     const h = home(page);

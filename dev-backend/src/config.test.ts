@@ -28,6 +28,7 @@ describe('settings', () => {
     [{ DEV_BACKEND_SEED_MOVEMENTS: '5000' }, { seedMovements: 5000 }],
     [{}, { publicOrigin: null }],
     [{ DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example:8443/' }, { publicOrigin: 'https://dev.example:8443' }],
+    [{ DEV_BACKEND_SEED_ENTERPRISES: '2000' }, { seedEnterprises: 2000 }],
     [{ DEMO_PASSWORD_STREET: 's3cret' }, { passwords: { enterprise: 'demo1234', government: 'demo1234', street: 's3cret' } }],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);

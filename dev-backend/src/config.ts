@@ -28,6 +28,8 @@ export interface DevBackendConfig {
   passwords: DemoPasswords;
   /** Stock movements added to the seed at start (for long-list measurements), 0 for none. */
   seedMovements: number;
+  /** Enterprises added to the seed at start (for long-list measurements), 0 for none. */
+  seedEnterprises: number;
   /** Size in bytes of the update package and the pause between its chunks. */
   packageBytes: number;
   packageChunkDelayMs: number;
@@ -156,6 +158,7 @@ export function loadConfig(env: Env = process.env): DevBackendConfig {
       street: env[PASSWORD_VARIABLES.street] || DEFAULT_DEMO_PASSWORD,
     },
     seedMovements: wholeNumber(env, 'DEV_BACKEND_SEED_MOVEMENTS', 0, 200000),
+    seedEnterprises: wholeNumber(env, 'DEV_BACKEND_SEED_ENTERPRISES', 0, 20000),
     packageBytes: wholeNumber(env, 'DEV_BACKEND_PACKAGE_BYTES', 3 * 1024 * 1024, 64 * 1024 * 1024),
     packageChunkDelayMs: wholeNumber(env, 'DEV_BACKEND_PACKAGE_DELAY_MS', 15, 5000),
     logRequests: env.DEV_BACKEND_LOG === '1',

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CompanyTab, EnterpriseListItem, PageResult, SupervisionStatistics } from './seed/types.ts';
-import { serverPerTest, TEST_NOW } from './testing.ts';
+import { client, login, serverPerTest, testServer, TEST_NOW } from './testing.ts';
 import { dayText } from './time.ts';
 
-const { as } = serverPerTest();
+const { as, also } = serverPerTest();
 
 const TODAY = dayText(TEST_NOW);
 const OVERDUE = ['1001', '1002', '1004', '1006', '1008', '1010', '1012'];
@@ -48,6 +48,32 @@ describe('statistics', () => {
     const api = await as(username);
     const answer = await api('revive-orvanta/app/statisticAlanalysis', body);
     expect((answer.data as SupervisionStatistics).enterpriseCount).toBe(count);
+  });
+});
+
+describe('statistics after a record is saved', () => {
+  it('heads the stock ticker with a stock-out an enterprise user has just saved', async () => {
+    const enterprise = await as('qiye');
+    const saved = await enterprise('revive-orvanta/app/inOrOutWarehouse', {
+      warehouseId: 'w101',
+      entId: '1001',
+      departmentId: 'd101',
+      affectTime: `${TODAY} 10:30`,
+      createName: '张伟',
+      hazardousWasteTypeId: 'hw1',
+      nums: '200',
+      type: '1',
+      qianImg: 'files\\2026\\before.png',
+      houImg: 'files\\2026\\after.png',
+      deliSlipNo: 'LD-9',
+      weightImgs: ['files\\2026\\w.png'],
+    });
+    expect(saved.code).toBe(1000);
+    const gov = await also('gov');
+    const answer = await gov('revive-orvanta/app/statisticAlanalysis', {});
+    expect((answer.houseDetail as unknown[])[0]).toMatchObject({ entName: '杭州清源环保科技有限公司', type: '1', hazaWasteName: '废矿物油', nums: 200 });
+    // Today's stock-out of the line chart counts it too.
+    expect((answer.data as SupervisionStatistics).inOutWareHouseData.outRecord[6]).toBe(200);
   });
 });
 
@@ -104,5 +130,27 @@ describe('enterprise list', () => {
     const all = (await api('revive-orvanta/app/getAllEnterPrise', {})).data as { id: string; entName: string }[];
     expect(all).toHaveLength(12);
     expect(all[0]).toMatchObject({ id: '1001', entName: '杭州清源环保科技有限公司' });
+  });
+});
+
+describe('with 2,000 enterprises more', () => {
+  it('pages through all of them and offers each to the search', async () => {
+    const server = testServer({ seedEnterprises: 2000 });
+    try {
+      const api = client(server, await login(server, 'gov'));
+      const line = 'revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine';
+      const last = (await api(line, { currentPage: 201, pageSize: 10, perParams: { ids: null } })).data as PageResult<EnterpriseListItem>;
+      expect(last).toMatchObject({ isMore: 1, totalNum: 2012 });
+      const end = (await api(line, { currentPage: 202, pageSize: 10, perParams: { ids: null } })).data as PageResult<EnterpriseListItem>;
+      expect(end).toMatchObject({ isMore: 0, totalNum: 2012 });
+      expect(end.items.map((r) => r.id)).toEqual(['b01999', 'b02000']);
+      expect(end.items[0].entName).toMatch(/第1999分公司$/);
+      const all = (await api('revive-orvanta/app/getAllEnterPrise', {})).data as unknown[];
+      expect(all).toHaveLength(2012);
+      const tabs = (await api('revive-orvanta/app/selEnterpriseManagerHead', {})).data as CompanyTab[];
+      expect(tabs[0].ids).toHaveLength(2012);
+    } finally {
+      await server.close();
+    }
   });
 });

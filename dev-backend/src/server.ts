@@ -65,7 +65,7 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
   if (uploadDir === null) uploadDir = mkdtempSync(join(tmpdir(), 'dev-backend-uploads-'));
   else mkdirSync(uploadDir, { recursive: true });
 
-  const store = new DevStore(options.clock ?? Date.now, config.seedMovements);
+  const store = new DevStore(options.clock ?? Date.now, config.seedMovements, config.seedEnterprises);
   const credentials = new Credentials(config.passwords);
   credentials.reset(store.data.users);
   const app: App = {

@@ -3,7 +3,7 @@
  * supervision categories). Routes read and change `data`; `reset` puts the seed back.
  */
 import { round } from './body.ts';
-import { addBulkMovements, createSeed } from './seed/index.ts';
+import { addBulkEnterprises, addBulkMovements, createSeed } from './seed/index.ts';
 import type {
   DataSet,
   EnterpriseRow,
@@ -41,6 +41,7 @@ export class DevStore {
   constructor(
     private readonly clock: () => number,
     private readonly bulkMovements = 0,
+    private readonly bulkEnterprises = 0,
   ) {
     this.data = this.fresh();
   }
@@ -53,6 +54,7 @@ export class DevStore {
     const now = this.clock();
     const data = createSeed(now);
     if (this.bulkMovements > 0) addBulkMovements(data, now, { count: this.bulkMovements });
+    if (this.bulkEnterprises > 0) addBulkEnterprises(data, this.bulkEnterprises);
     return data;
   }
 

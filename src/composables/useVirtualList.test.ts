@@ -114,4 +114,24 @@ describe('measured heights', () => {
     expect(drawn()).toHaveLength(5);
     expect(list.padBottom.value).toBe(5 * 2 * ROW + 90 * ROW);
   });
+
+  it('are kept when the list grows at its end, as a paged list does, and dropped for a new list', async () => {
+    mountList(0);
+    const first = Array.from({ length: 100 }, (_, i) => i);
+    items.value = first;
+    await nextTick();
+    const rows = wrapper!.findAll('.row').map((r) => r.element);
+    ScriptedResizeObserver.last!.report(rows.map((el) => [el, 2 * ROW]));
+    await frame();
+    expect(list.padBottom.value).toBe(5 * 2 * ROW + 90 * ROW);
+    // The next page: ten more rows after the same hundred.
+    items.value = [...first, ...Array.from({ length: 10 }, (_, i) => 100 + i)];
+    await nextTick();
+    expect(drawn()).toHaveLength(5);
+    expect(list.padBottom.value).toBe(5 * 2 * ROW + 100 * ROW);
+    // Another list of the same length starts again from the estimate.
+    items.value = Array.from({ length: 110 }, (_, i) => i + 1000);
+    await nextTick();
+    expect(drawn()).toHaveLength(10);
+  });
 });

@@ -84,10 +84,19 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
   let settling = 0;
   watch(
     items,
-    (list) => {
-      heights = new Float64Array(list.length).fill(options.estimate);
+    (list, old) => {
+      // A list that grew at its end (a paged list's next page) keeps the heights measured so far.
+      const grew =
+        old !== undefined &&
+        old.length > 0 &&
+        list.length >= old.length &&
+        list[0] === old[0] &&
+        list[old.length - 1] === old[old.length - 1];
+      const next = new Float64Array(list.length).fill(options.estimate);
+      if (grew) next.set(heights.subarray(0, Math.min(heights.length, old.length)));
+      heights = next;
       layout();
-      if (list.length === 0 || overscan === 0) return;
+      if (grew || list.length === 0 || overscan === 0) return;
       settled.value = false;
       const mine = ++settling;
       afterPaint(() => {

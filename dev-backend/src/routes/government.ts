@@ -22,7 +22,9 @@ export function governmentRoutes(fastify: FastifyInstance, app: App): void {
 
   post(fastify, app, 'revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine', ({ body, user, views }) => {
     const rows = listedEnterprises(store, perParams(body), requestScope(store, body, user));
-    return { code: CODE.OK, data: pageOf(rows.map(views.listItem), body) };
+    // Only the rows of the page asked for are summarised.
+    const page = pageOf(rows, body);
+    return { code: CODE.OK, data: { ...page, items: page.items.map(views.listItem) } };
   });
 
   // Every enterprise, whatever the user's streets.

@@ -100,3 +100,26 @@ export function addBulkMovements(data: DataSet, now: number, options: BulkMoveme
   data.movements.push(...added);
   return added.length;
 }
+
+/**
+ * Adds `count` enterprises (for long-list checks), each a copy of one of the seeded ones with an id
+ * and name of its own: their profiles and dates vary with their model, and they have no facilities,
+ * warehouses or records. Their ids ("b00001", ...) sort after the seeded ones. Returns the number added.
+ */
+export function addBulkEnterprises(data: DataSet, count: number): number {
+  const models = data.enterprises.slice();
+  if (models.length === 0) return 0;
+  for (let i = 1; i <= count; i++) {
+    const model = models[(i - 1) % models.length];
+    const id = `b${String(i).padStart(5, '0')}`;
+    data.enterprises.push({
+      ...model,
+      id,
+      entName: `${model.entName.replace(/有限公司$/, '')}第${i}分公司`,
+      entCode: `B${String(i).padStart(8, '0')}`,
+      polluteTypeIds: [...model.polluteTypeIds],
+      hazardousWasteId: model.hazardousWasteId,
+    });
+  }
+  return count;
+}

@@ -26,15 +26,12 @@ import type {
 import type { AppVersion, LoginBody, LoginResult, UserRole, UserStreet } from '@/types/session';
 import type { CompanyOptions, EnterpriseProfile, EnterpriseUpdate, RegionNode } from '@/types/profile';
 import type {
+  CompanyListAnswer,
   CompanyTab,
   EnterpriseListFilter,
-  EnterpriseListItem,
   EnterpriseName,
-  MaintenanceSummary,
-  StockMovementSummary,
+  StatisticsAnswer,
   StreetFilter,
-  SupervisionStatistics,
-  WaterPowerSummary,
 } from '@/types/supervision';
 import type { PatrolFilter, PatrolRecord, PatrolRecordRow } from '@/types/patrol';
 
@@ -126,18 +123,9 @@ export interface Endpoints {
     body: PagedQuery<{ companyId: RecordId; isActive: 'Y' }>;
     answer: ApiResponse<Paged<Department>>;
   };
-  analysisInfo: {
-    body: StreetFilter;
-    answer: ApiResponse<SupervisionStatistics | null> & {
-      entManagerList?: MaintenanceSummary[] | null;
-      houseDetail?: StockMovementSummary[] | null;
-      UseWaterPower?: WaterPowerSummary[] | null;
-    };
-  };
-  companyList: {
-    body: PagedQuery<EnterpriseListFilter>;
-    answer: ApiResponse<PageResult<EnterpriseListItem> | '' | null>;
-  };
+  /** The three summary lists of the tickers stand beside `data`. */
+  analysisInfo: { body: StreetFilter; answer: StatisticsAnswer };
+  companyList: { body: PagedQuery<EnterpriseListFilter>; answer: CompanyListAnswer };
   companyTabs: { body: StreetFilter; answer: ApiResponse<Rows<CompanyTab>> };
   inspectionList: { body: PagedQuery<PatrolFilter>; answer: ApiResponse<PageResult<PatrolRecordRow> | '' | null> };
   inspectionAdd: { body: DataRequest<PatrolRecord>; answer: Outcome };

@@ -226,3 +226,35 @@ export function storeCurrentEnterprise(data: EnterpriseProfile, userDept: Depart
   nativeStorage.set('lat', text(data.lat));
   if (userDept) storage.set('dep', userDept.departmentName);
 }
+
+// ---------------------------------------------------------------------------------------------
+// The supervision side
+
+/**
+ * The street scope of a government user, as the login stored it: `isQueryByMap` "1" means not
+ * limited; anything else limits the user to the streets of `queryByMapForKey`. Read afresh at every
+ * request, so a request always carries the scope of the current login.
+ */
+export interface StreetScope {
+  /** False only for `isQueryByMap` "1". */
+  limited: boolean;
+  /** The stored street keys in their stored order (empty when none are stored). */
+  keys: string[];
+}
+
+export function streetScope(): StreetScope {
+  const storage = platform().storage;
+  const stored: unknown = storage.get('queryByMapForKey');
+  const keys = Array.isArray(stored) ? stored.map((k: unknown) => (k === null || k === undefined ? '' : String(k))) : [];
+  return { limited: String(storage.get('isQueryByMap')) !== '1', keys };
+}
+
+/** `searchStreetIds` of a limited user: the fixed first entries, then the stored keys. */
+export function searchStreetIds(scope: StreetScope, fixed: readonly string[]): string[] {
+  return [...fixed, ...scope.keys];
+}
+
+/** Store the enterprise a supervisor chose in the enterprise list, which the enterprise home opens. */
+export function chooseEnterprise(id: RecordId): void {
+  platform().storage.set('hvEntid', id);
+}
