@@ -17,4 +17,24 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Rules that need the type checker: promises nobody waits for or handles, promises handed where
+  // a plain callback is expected, and objects turned into "[object Object]".
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-base-to-string': 'error',
+    },
+  },
+  // The Node side (dev back end, browser tests, tool configs) has a project of its own.
+  {
+    files: ['vite.config.ts', 'playwright.config.ts', 'dev-backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: ['./tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+    },
+  },
 );

@@ -4,6 +4,7 @@
  */
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
+import { textOf } from '@/common/libs/text';
 
 /** How an upload carries the session token: "Revive " + token, or the token bare. */
 export type UploadAuth = 'revive' | 'bare';
@@ -41,8 +42,7 @@ export const SIGNATURE_UPLOAD: UploadVariant = { auth: 'revive', requireCode: tr
 
 /** The stored token as text ("" when none is stored). Uploads read it once and never wait for one. */
 export function readToken(): string {
-  const token: unknown = platform().storage.get('token');
-  return token === null || token === undefined ? '' : String(token);
+  return textOf(platform().storage.get('token'));
 }
 
 export function authorization(auth: UploadAuth, token: string): string {

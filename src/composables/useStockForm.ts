@@ -11,6 +11,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
 import { currentEnterpriseId } from '@/common/libs/session';
+import { textOf } from '@/common/libs/text';
 import type { AppStorageKey } from '@/common/libs/storeKeys';
 import type { Paged } from '@/common/libs/endpoints';
 import { listOf } from './useEmptyList';
@@ -152,7 +153,7 @@ export function isNone(value: unknown): boolean {
   return false;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 function storedText(key: AppStorageKey): string {
   return text($y.localGet(key));

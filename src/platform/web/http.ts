@@ -79,7 +79,12 @@ export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
       if (!contentType) headers['content-type'] = 'application/json;charset=UTF-8';
     }
   } else if (options.data !== undefined && options.data !== null) {
-    body = options.data instanceof Blob || options.data instanceof FormData ? options.data : String(options.data);
+    body =
+      options.data instanceof Blob || options.data instanceof FormData
+        ? options.data
+        : typeof options.data === 'string'
+          ? options.data
+          : JSON.stringify(options.data);
   }
 
   const promise = (async (): Promise<HttpResponse> => {
