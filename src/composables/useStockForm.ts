@@ -9,7 +9,7 @@
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { $y, isSuccess } from '@/common/libs/yUtil';
+import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
 import { currentEnterpriseId } from '@/common/libs/session';
 import { textOf } from '@/common/libs/text';
 import type { AppStorageKey } from '@/common/libs/storeKeys';
@@ -226,8 +226,7 @@ export function useStockForm(variant: StockFormVariant) {
           if (match >= 0) at = match;
         }
         selectWarehouse(at);
-      })
-      .catch(() => {});
+      }, noAnswer);
   }
 
   /** The rows of a goods answer (its `items`); a bare list is no page answer and has none. */
@@ -255,8 +254,7 @@ export function useStockForm(variant: StockFormVariant) {
               .filter((g) => !isNone(g.nums))
               .map((g) => ({ zid: g.id, scalename1: text(g.hazaWasteName), num: g.nums ?? '' })),
           );
-        })
-        .catch(() => {});
+        }, noAnswer);
     } else {
       goodsChannel
         .ajaxNo('goodsLists', { currentPage: null, pageSize: null, perParams: { warehouseId: id } })
@@ -267,8 +265,7 @@ export function useStockForm(variant: StockFormVariant) {
               .filter((g) => g && g.hvBaseHazardousWaste)
               .map((g) => ({ zid: g.hvBaseHazardousWaste.id, scalename1: text(g.hvBaseHazardousWaste.hazaWasteName), num: '' })),
           );
-        })
-        .catch(() => {});
+        }, noAnswer);
     }
   }
 
@@ -290,8 +287,7 @@ export function useStockForm(variant: StockFormVariant) {
         }
         depIndex.value = at;
         depId.value = array2.value[at].depId;
-      })
-      .catch(() => {});
+      }, noAnswer);
   }
 
   /** The page has loaded with its route's query. */
