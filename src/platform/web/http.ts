@@ -5,7 +5,7 @@
  * own: certificates are always verified.
  */
 import { transportFailure } from '../failure';
-import { DEFAULT_NETWORK_TIMEOUT } from '../timeouts';
+import { timeoutOf } from '../timeouts';
 import type {
   DownloadedFile,
   DownloadOptions,
@@ -48,10 +48,6 @@ export function parseBody(text: string, dataType: 'json' | 'text' | undefined): 
   } catch {
     return text;
   }
-}
-
-export function timeoutOf(timeout: number | undefined): number {
-  return typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_NETWORK_TIMEOUT;
 }
 
 export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
