@@ -58,9 +58,6 @@ const api: { readonly [K in EndpointKey]: string } = {
   cangkuCount: appUrl + 'revive-orvanta/app/getWareHouseStoreNumsByEntId',
 };
 
-/** A key of the endpoint table. */
-export type ApiKey = EndpointKey;
-
 // ---------------------------------------------------------------------------------------------
 // Request functions
 
