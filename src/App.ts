@@ -38,7 +38,7 @@ type RefreshTimer = ReturnType<typeof setInterval>;
 
 /** Missing, null or "" (and, for the login time, 0). */
 function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
+  return !$y.isEmptyS(value) || value === 0;
 }
 
 /** The two versions are the same, a number and its text form counting alike. */

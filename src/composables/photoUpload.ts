@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
-import { textOf } from '@/common/libs/text';
+import { slashes, textOf } from '@/common/libs/text';
 
 /** How an upload carries the session token: "Revive " + token, or the token bare. */
 export type UploadAuth = 'revive' | 'bare';
@@ -49,10 +49,6 @@ export function authorization(auth: UploadAuth, token: string): string {
   return auth === 'revive' ? 'Revive ' + token : token;
 }
 
-export function toSlashes(address: string): string {
-  return address.replace(/\\/g, '/');
-}
-
 /** Ask the camera (never the album) for up to `count` pictures; an empty list when cancelled. */
 export async function takePictures(count: number, compressed: boolean): Promise<string[]> {
   if (count <= 0) return [];
@@ -80,7 +76,7 @@ export function parseUploadResult(text: string, requireCode = false): UploadedPh
   if (requireCode && !isSuccess(result.code)) return null;
   const first = Array.isArray(result.data) ? result.data[0] : undefined;
   if (first === null || typeof first !== 'object') return null;
-  const shown = typeof first.fileServer === 'string' ? toSlashes(first.fileServer) : '';
+  const shown = typeof first.fileServer === 'string' ? slashes(first.fileServer) : '';
   const stored = typeof first.url === 'string' ? first.url : '';
   return { shown, stored };
 }

@@ -11,6 +11,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
 import { currentEnterpriseId } from '@/common/libs/session';
+import { isNoAmount } from '@/common/libs/compare';
 import { textOf } from '@/common/libs/text';
 import type { AppStorageKey } from '@/common/libs/storeKeys';
 import type { Paged } from '@/common/libs/endpoints';
@@ -146,12 +147,7 @@ function itemWarehouseName(item: unknown): string | null | undefined {
 }
 
 /** A stock or amount that counts as none: 0 (as number or text), "", null or missing. */
-export function isNone(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  if (typeof value === 'number') return value === 0;
-  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0;
-  return false;
-}
+export const isNone = isNoAmount;
 
 const text = textOf;
 

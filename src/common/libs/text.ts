@@ -8,3 +8,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
 }
+
+/** An address the back end sent with backslashes (a Windows path), with every one turned into "/". */
+export function slashes(address: string | null | undefined): string {
+  return textOf(address).replace(/\\/g, '/');
+}
