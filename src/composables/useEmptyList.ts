@@ -3,7 +3,6 @@
  * They are always set together, to opposite values.
  */
 import { ref, type Ref } from 'vue';
-import type { PageResult } from '@/common/libs/endpoints';
 
 export interface EmptyListFlags {
   noData: Ref<boolean>;
@@ -22,14 +21,4 @@ export function useEmptyList(): EmptyListFlags {
     haveData.value = count > 0;
   }
   return { noData, haveData, showRows, showEmpty: () => showRows(0) };
-}
-
-/** The rows of a list answer: the list itself, or its `items` list; anything else has no rows. */
-export function listOf<T>(value: T[] | Partial<PageResult<T>> | '' | null | undefined): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (value !== null && typeof value === 'object') {
-    const items = (value as { items?: unknown }).items;
-    if (Array.isArray(items)) return items as T[];
-  }
-  return [];
 }
