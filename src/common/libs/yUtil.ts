@@ -11,7 +11,7 @@ import type { HttpResponse, TransportFailure } from '@/platform';
 import { transportFailure } from '@/platform/failure';
 import { log } from '@/platform/log';
 import type { AppStorageKey, AppStorageValues, NativeStorageKey } from './storeKeys';
-import type { AnswerOf, BodyOf, EndpointKey, PostKey } from './endpoints';
+import { SERVICE_PATHS, type AnswerOf, type BodyOf, type EndpointKey, type PostKey } from './endpoints';
 import { isSuccess } from './compare';
 import { settings } from './config';
 
@@ -25,38 +25,9 @@ const appUrl: string = settings.appUrl;
 const imgUrl: string = settings.imgUrl;
 
 /** Every key of the endpoint map, each the full address of its endpoint. */
-const api: { readonly [K in EndpointKey]: string } = {
-  login: appUrl + 'rbac/auth/login',
-  loginRole: appUrl + 'revive-orvanta/app/getUserRole',
-  baseInfo: appUrl + 'revive-orvanta/app/queryEnterpriseDetail',
-  maintListInfo: appUrl + 'revive-orvanta/app/queryMaintenanceRecord',
-  wasteListInfo: appUrl + 'revive-orvanta/app/queryWarehouseList',
-  wasteListDetail: appUrl + 'revive-orvanta/app/queryWarehouseGoodsList',
-  sewageInfo: appUrl + 'revive-orvanta/app/queryEnterpriseFacilities',
-  enterInfo: appUrl + 'revive-orvanta/app/queryWarehouseInOrOutDetail',
-  baseInfoSelect: appUrl + 'revive-orvanta/hvBaseEnterprise/getCompanyType',
-  upload: appUrl + 'hv-dalk/file/upload',
-  outInfo: appUrl + 'revive-orvanta/app/inOrOutWarehouse',
-  infoChange: appUrl + 'revive-orvanta/hvBaseEnterprise/update',
-  addWeibao: appUrl + 'revive-orvanta/app/addMainTenanceReport',
-  goodsList: appUrl + 'revive-orvanta/hvBaseHazardousWaste/queryItem',
-  goodsLists: appUrl + 'revive-orvanta/hvBaseWarehouseGoods/query',
-  deptList: appUrl + 'revive-orvanta/hvBaseDepartment/query',
-  analysisInfo: appUrl + 'revive-orvanta/app/statisticAlanalysis',
-  companyList: appUrl + 'revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine',
-  companyTabs: appUrl + 'revive-orvanta/app/selEnterpriseManagerHead',
-  inspectionList: appUrl + 'revive-orvanta/hvBussPatrol/query',
-  inspectionAdd: appUrl + 'revive-orvanta/hvBussPatrol/add',
-  allEnterPrise: appUrl + 'revive-orvanta/app/getAllEnterPrise',
-  eleWater: appUrl + 'revive-orvanta/app/query',
-  selectStreetPosition: appUrl + 'revive-orvanta/hvBaseEnterprise/getPolicData',
-  addEleWater: appUrl + 'revive-orvanta/app/add',
-  updateVersion: appUrl + 'revive-orvanta/hvBaseAppVersion/queryByPrimaryKey',
-  queryMap: appUrl + 'revive-orvanta/hvBaseIndustryName/queryMap',
-  queryByMap: appUrl + 'revive-orvanta/hvBaseUserStreet/queryByMap',
-  cangkuOut: appUrl + 'revive-orvanta/app/queryWarehouseListForOut',
-  cangkuCount: appUrl + 'revive-orvanta/app/getWareHouseStoreNumsByEntId',
-};
+const api = Object.fromEntries(
+  (Object.keys(SERVICE_PATHS) as EndpointKey[]).map((key) => [key, appUrl + SERVICE_PATHS[key]]),
+) as { readonly [K in EndpointKey]: string };
 
 // ---------------------------------------------------------------------------------------------
 // Request functions
