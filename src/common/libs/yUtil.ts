@@ -505,6 +505,4 @@ export const $y = {
   isFrist,
 };
 
-export type YUtil = typeof $y;
-
 export default $y;
