@@ -14,7 +14,7 @@
 import { platform } from '@/platform';
 import type { Credentials, HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
-import { $y, isSuccess } from '@/common/libs/yUtil';
+import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
 import { dropToken, endSession, isRefusal, storeRelogin } from '@/common/libs/session';
 import { $api } from '@/common/libs/api';
 import type { LoginResult } from '@/types/session';
@@ -38,7 +38,7 @@ type RefreshTimer = ReturnType<typeof setInterval>;
 
 /** Missing, null or "" (and, for the login time, 0). */
 function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
+  return !$y.isEmptyS(value) || value === 0;
 }
 
 /** The two versions are the same, a number and its text form counting alike. */
@@ -73,7 +73,10 @@ export function createAppObject(): AppObject {
   function loadCredentials(): Promise<Credentials | null> {
     return platform()
       .credentials.load()
-      .catch(() => null);
+      .catch((failure: unknown) => {
+        log.warn('the stored login could not be read', failure);
+        return null;
+      });
   }
 
   /**
@@ -193,8 +196,7 @@ export function createAppObject(): AppObject {
         } else if (system === 'ios') {
           p.openURL(settings.storeUrl);
         }
-      })
-      .catch(() => undefined)
+      }, noAnswer)
       .finally(() => {
         checking = false;
       });

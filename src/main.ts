@@ -5,6 +5,7 @@
 import { createApp, h } from 'vue';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { log } from '@/platform/log';
 import { PageStack } from '@/shell/pageStack';
 import { syncHistory } from '@/shell/history';
 import Frame from '@/shell/Frame.vue';
@@ -21,7 +22,11 @@ stack.onReady(() => document.getElementById('launch')?.remove());
 
 App.onLaunch();
 syncHistory(stack);
-createApp({ render: () => h(Frame, { stack }) }).mount('#app');
+// A fault in a handler, a render or a promise nobody handles reaches the logger.
+window.addEventListener('unhandledrejection', (event) => log.error('unhandled failure', event.reason));
+const app = createApp({ render: () => h(Frame, { stack }) });
+app.config.errorHandler = (fault, _instance, info) => log.error('fault in', info, fault);
+app.mount('#app');
 stack.reLaunch(`/${appConfig.entryPage}`);
 
 App.onShow();

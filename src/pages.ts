@@ -5,7 +5,6 @@
  */
 import type { Component } from 'vue';
 import { DEFAULT_NETWORK_TIMEOUT } from '@/platform/timeouts';
-import { log } from '@/platform/log';
 
 export const appname = 'Welvora';
 
@@ -133,9 +132,4 @@ export function pageLoader(route: string): () => Promise<Component> {
   const load = pageModules[`./${route}.vue`];
   if (load) return () => load().then((m) => m.default);
   return () => import('@/shell/PlainPage.vue').then((m) => m.default);
-}
-
-/** Fetch a page's chunk ahead of its opening (a failed fetch is tried again when it opens). */
-export function prefetchPage(route: string): void {
-  pageLoader(route)().catch((failure: unknown) => log.warn('page prefetch failed', route, failure));
 }

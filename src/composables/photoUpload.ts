@@ -4,6 +4,7 @@
  */
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
+import { slashes, textOf } from '@/common/libs/text';
 
 /** How an upload carries the session token: "Revive " + token, or the token bare. */
 export type UploadAuth = 'revive' | 'bare';
@@ -41,16 +42,11 @@ export const SIGNATURE_UPLOAD: UploadVariant = { auth: 'revive', requireCode: tr
 
 /** The stored token as text ("" when none is stored). Uploads read it once and never wait for one. */
 export function readToken(): string {
-  const token: unknown = platform().storage.get('token');
-  return token === null || token === undefined ? '' : String(token);
+  return textOf(platform().storage.get('token'));
 }
 
 export function authorization(auth: UploadAuth, token: string): string {
   return auth === 'revive' ? 'Revive ' + token : token;
-}
-
-export function toSlashes(address: string): string {
-  return address.replace(/\\/g, '/');
 }
 
 /** Ask the camera (never the album) for up to `count` pictures; an empty list when cancelled. */
@@ -80,7 +76,7 @@ export function parseUploadResult(text: string, requireCode = false): UploadedPh
   if (requireCode && !isSuccess(result.code)) return null;
   const first = Array.isArray(result.data) ? result.data[0] : undefined;
   if (first === null || typeof first !== 'object') return null;
-  const shown = typeof first.fileServer === 'string' ? toSlashes(first.fileServer) : '';
+  const shown = typeof first.fileServer === 'string' ? slashes(first.fileServer) : '';
   const stored = typeof first.url === 'string' ? first.url : '';
   return { shown, stored };
 }

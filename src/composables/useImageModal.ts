@@ -31,8 +31,3 @@ export function useImageModal(): ImageModalFlags {
     },
   };
 }
-
-/** An image address as the viewer shows it: every backslash turned into "/". */
-export function slashes(address: string | null | undefined): string {
-  return address === null || address === undefined ? '' : String(address).replace(/\\/g, '/');
-}

@@ -10,7 +10,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import { $y } from '@/common/libs/yUtil';
+import { $y, noAnswer } from '@/common/libs/yUtil';
 import { isSuccess } from '@/common/libs/compare';
 import { enterpriseQuery } from '@/common/libs/session';
 import type { RecordId } from '@/types/records';
@@ -21,8 +21,8 @@ import {
   type PollutionSource,
   type PositionSelection,
 } from '@/types/profile';
-import { toSlashes } from './photoUpload';
-import { textsOf } from './useEmptyList';
+import { slashes, textOf } from '@/common/libs/text';
+import { textsOf } from '@/common/libs/lists';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { useRequests } from './useRequests';
 import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
@@ -48,8 +48,8 @@ export const NAME_REQUIRED = '请输入企业名称！';
 export const DATE_UNSET = '请选择';
 export const DATE_NONE = '--';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
+const text = textOf;
+const present = (value: unknown): boolean => $y.isEmptyS(value);
 
 function dayText(value: unknown): string {
   if (!present(value)) return DATE_NONE;
@@ -195,8 +195,7 @@ export function useProfileEditor() {
         }
         optionsArrived = true;
         preselect();
-      })
-      .catch(() => {});
+      }, noAnswer);
   }
 
   function fill(p: EnterpriseProfile): void {
@@ -221,8 +220,8 @@ export function useProfileEditor() {
       LON.value = text(p.lon);
     }
 
-    imgUrl.value = present(p.businessLicImg) ? toSlashes(String(p.businessLicImg)) : null;
-    imgUrlSewage.value = present(p.polluteImg) ? toSlashes(String(p.polluteImg)) : null;
+    imgUrl.value = present(p.businessLicImg) ? slashes(String(p.businessLicImg)) : null;
+    imgUrlSewage.value = present(p.polluteImg) ? slashes(String(p.polluteImg)) : null;
     loadedPermit = text(p.polluteImg);
 
     hvDate.value = dayText(p.businessTermBegin);
@@ -260,8 +259,7 @@ export function useProfileEditor() {
         profile = p;
         fill(p);
         preselect();
-      })
-      .catch(() => {});
+      }, noAnswer);
     requests
       .ajaxNo('queryMap', {})
       .then((response) => {
@@ -269,8 +267,7 @@ export function useProfileEditor() {
         tradeArray.value = textsOf(names);
         namesArrived = true;
         preselect();
-      })
-      .catch(() => {});
+      }, noAnswer);
   }
 
   /**

@@ -20,7 +20,7 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
 import type { BodyOf, PagedQuery, PostKey, SaveKey } from '@/common/libs/endpoints';
-import { listOf } from './useEmptyList';
+import { listOf } from '@/common/libs/lists';
 
 export const SAVED_TOAST = '保存成功！';
 export const SAVE_FAILED_TOAST = '保存失败！';

@@ -9,13 +9,15 @@
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { $y, isSuccess } from '@/common/libs/yUtil';
+import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
 import { currentEnterpriseId } from '@/common/libs/session';
+import { isNoAmount } from '@/common/libs/compare';
+import { textOf } from '@/common/libs/text';
 import type { AppStorageKey } from '@/common/libs/storeKeys';
 import type { Paged } from '@/common/libs/endpoints';
-import { listOf } from './useEmptyList';
+import { listOf } from '@/common/libs/lists';
 import type { RecordId, StockMovement } from '@/types/records';
-import { decodeItem } from './routeItem';
+import { decodeItem } from '@/common/libs/routeItem';
 import { useRequests } from './useRequests';
 import { PHOTO_GRID_VARIANTS, usePhotoGrid } from './usePhotoGrid';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
@@ -145,14 +147,9 @@ function itemWarehouseName(item: unknown): string | null | undefined {
 }
 
 /** A stock or amount that counts as none: 0 (as number or text), "", null or missing. */
-export function isNone(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  if (typeof value === 'number') return value === 0;
-  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0;
-  return false;
-}
+export const isNone = isNoAmount;
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 function storedText(key: AppStorageKey): string {
   return text($y.localGet(key));
@@ -225,8 +222,7 @@ export function useStockForm(variant: StockFormVariant) {
           if (match >= 0) at = match;
         }
         selectWarehouse(at);
-      })
-      .catch(() => {});
+      }, noAnswer);
   }
 
   /** The rows of a goods answer (its `items`); a bare list is no page answer and has none. */
@@ -256,8 +252,7 @@ export function useStockForm(variant: StockFormVariant) {
               .filter((g) => !isNone(g.nums))
               .map((g) => ({ zid: g.id, scalename1: text(g.hazaWasteName), num: g.nums ?? '' })),
           );
-        })
-        .catch(() => {});
+        }, noAnswer);
     } else {
       goodsChannel
         .ajaxNo('goodsLists', { currentPage: null, pageSize: null, perParams: { warehouseId: id } })
@@ -268,8 +263,7 @@ export function useStockForm(variant: StockFormVariant) {
               .filter((g) => g && g.hvBaseHazardousWaste)
               .map((g) => ({ zid: g.hvBaseHazardousWaste.id, scalename1: text(g.hvBaseHazardousWaste.hazaWasteName), num: '' })),
           );
-        })
-        .catch(() => {});
+        }, noAnswer);
     }
   }
 
@@ -291,8 +285,7 @@ export function useStockForm(variant: StockFormVariant) {
         }
         depIndex.value = at;
         depId.value = array2.value[at].depId;
-      })
-      .catch(() => {});
+      }, noAnswer);
   }
 
   /** The page has loaded with its route's query. */

@@ -3,9 +3,9 @@ import { effectScope } from 'vue';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { getDate, useDateRange, weekBack, RANGE_REFUSED } from './useDateRange';
-import { decodeItem, encodeItem } from './routeItem';
+import { decodeItem, encodeItem } from '@/common/libs/routeItem';
 import { useUpdateListener } from './useUpdateListener';
-import { listOf } from './useEmptyList';
+import { listOf } from '@/common/libs/lists';
 import type { Paged } from '@/common/libs/endpoints';
 
 afterEach(() => vi.useRealTimers());

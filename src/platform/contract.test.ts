@@ -11,7 +11,7 @@ import type { KeyValueStore, Platform, TransportFailure } from './types';
 import { createWebPlatform } from './web';
 import { registerTempFile } from './web/files';
 
-const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn() };
+const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(), prefetch: vi.fn() };
 
 /** A scripted exchange, said once for both platforms. */
 type Script = { status: number; body: unknown } | 'never' | 'network-down';

@@ -5,12 +5,3 @@ export function transportFailure(kind: TransportFailure['kind'], operation: stri
   const reason = kind === 'network' ? (detail ?? 'network error') : kind;
   return { errMsg: `${operation}:fail ${reason}`, kind };
 }
-
-export function isTransportFailure(value: unknown): value is TransportFailure {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as TransportFailure).errMsg === 'string' &&
-    ['timeout', 'network', 'abort'].includes((value as TransportFailure).kind)
-  );
-}

@@ -244,6 +244,8 @@ export interface Navigation {
   redirectTo(url: string): void;
   reLaunch(url: string): void;
   navigateBack(delta?: number): void;
+  /** Fetch the page of a route ahead of its opening; nothing opens. */
+  prefetch(url: string): void;
 }
 
 /** The app's own lifecycle: foreground and background. */

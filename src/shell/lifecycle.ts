@@ -18,6 +18,8 @@ export interface PageContext {
   readonly route: string;
   readonly query: Query;
   readonly hooks: PageHooks;
+  /** The title the page configuration gives the page ("" for none). */
+  readonly title: string;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');

@@ -131,3 +131,19 @@ describe('PageStack', () => {
     expect(download.find('.hv-titlebar-back').exists()).toBe(false);
   });
 });
+
+describe('prefetch', () => {
+  it('fetches the page of a route resolved from the top page, and opens nothing', () => {
+    const asked: string[] = [];
+    const page = journalPage([], 'any');
+    const stack = new PageStack((route) => {
+      asked.push(route);
+      return () => Promise.resolve(page);
+    });
+    stack.reLaunch('/pages/login/login');
+    stack.prefetch('../index/index');
+    stack.prefetch('../no/such-page');
+    expect(asked).toEqual(['pages/login/login', 'pages/index/index']);
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/login/login']);
+  });
+});

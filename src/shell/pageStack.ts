@@ -83,6 +83,13 @@ export class PageStack implements Navigation {
     this.emit({ kind: 'relaunch', dropped });
   }
 
+  /** Fetch the page of `url` ahead of its opening; a failed fetch is tried again when it opens. */
+  prefetch(url: string): void {
+    const { route } = resolveUrl(url, this.top?.route ?? null);
+    if (!findPage(route)) return;
+    this.loaderFor(route)().catch((e: unknown) => log.warn('page prefetch failed', route, e));
+  }
+
   navigateBack(delta = 1): void {
     const count = Math.min(Math.max(1, Math.floor(delta)), this.pages.length - 1);
     if (count <= 0) return;
@@ -118,6 +125,7 @@ export class PageStack implements Navigation {
       route,
       query: Object.freeze({ ...query }) as Query,
       hooks: createHooks(),
+      title: entry.style.title ?? '',
       entry,
       component,
       mounted: false,

@@ -16,7 +16,7 @@ export interface MountedPage {
 
 export async function mountPage(component: Component, query: Query = {}, route = 'pages/test/test'): Promise<MountedPage> {
   const hooks = createHooks();
-  const context: PageContext = { id: 1, route, query, hooks };
+  const context: PageContext = { id: 1, route, query, hooks, title: '' };
   const wrapper = mount(component, {
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: context } },

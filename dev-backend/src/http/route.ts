@@ -9,6 +9,7 @@ import type { Credentials } from './credentials.ts';
 import type { Faults } from './faults.ts';
 import type { RequestLog } from './log.ts';
 import { tokenOf, type Sessions } from './sessions.ts';
+import type { AnswerOf, EndpointAt, ServicePath } from '../../../src/common/libs/endpoints.ts';
 
 export interface App {
   config: DevBackendConfig;
@@ -63,16 +64,22 @@ export function authenticate(request: FastifyRequest, app: App, bare = false): U
 }
 
 /** An answer from the outcome of a change: the record on success, the refusal otherwise. */
-export function outcome<T>(result: Outcome<T>, data: (value: T) => unknown): Answer {
+export function outcome<T>(result: Outcome<T>, data: (value: T) => unknown): Answer & { data: unknown } {
   return result.ok ? { code: CODE.OK, data: data(result.value), msg: '操作成功' } : { code: result.code, data: null, msg: result.msg };
 }
 
+/**
+ * The answer of a service path: for an endpoint of the app, what the app reads of it (its answer
+ * type in the app's endpoint map), so the stand-in cannot answer what the app does not read.
+ */
+export type AnswerAt<P extends string> = P extends ServicePath ? Answer & AnswerOf<EndpointAt<P>> : Answer;
+
 /** Registers a POST endpoint under /K5/ that needs a valid token. */
-export function post(
+export function post<P extends string>(
   fastify: FastifyInstance,
   app: App,
-  servicePath: string,
-  handler: (context: RouteContext) => Answer | Promise<Answer>,
+  servicePath: P,
+  handler: (context: RouteContext) => AnswerAt<P> | Promise<AnswerAt<P>>,
 ): void {
   fastify.post(CONTEXT + servicePath, async (request) => {
     const user = authenticate(request, app);

@@ -103,7 +103,8 @@ export function mapRoutes(fastify: FastifyInstance, app: App): void {
 
   // Nominatim's answer: a list of { place_id, display_name, lat, lon, boundingbox }.
   fastify.get(`${CONTEXT}map/search`, async (request) => {
-    const query = String((request.query as Record<string, unknown>).q ?? '').trim();
+    const q = (request.query as Record<string, unknown>).q;
+    const query = (typeof q === 'string' ? q : '').trim();
     if (query === '') return [];
     const enterprises = app.store.data.enterprises
       .filter((e) => e.lat !== null && e.lon !== null)

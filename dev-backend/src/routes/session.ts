@@ -1,5 +1,6 @@
 /** Login, password change, role and street scope of a user, and the version record. */
 import type { FastifyInstance } from 'fastify';
+import type { AppVersion } from '../../../src/types/session.ts';
 import { fields, filled, text } from '../body.ts';
 import { CODE } from '../codes.ts';
 import { CONTEXT, originOf, post, type App } from '../http/route.ts';
@@ -64,7 +65,7 @@ export function sessionRoutes(fastify: FastifyInstance, app: App): void {
     if (id !== version.id) return { code: CODE.NOT_FOUND, data: null, msg: '版本记录不存在' };
     return {
       code: CODE.OK,
-      data: { ...version, updateUrl: version.updateUrl ?? `${originOf(app)}${PACKAGE_PATH}` },
+      data: { ...version, updateUrl: version.updateUrl ?? `${originOf(app)}${PACKAGE_PATH}` } satisfies AppVersion,
     };
   });
 }

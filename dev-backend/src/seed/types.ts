@@ -2,8 +2,20 @@
  * The records of the dev back end. Rows (`...Row`) are what the data set keeps; the other interfaces
  * are the records as the answers send them. Field names are the back end's, letter for letter;
  * fields that only the dev back end needs internally are marked as such.
+ *
+ * Each answer record extends the record type the app reads (`Wire`, from the app's `src/types`),
+ * so the stand-in cannot drift from what the app reads: a field the app reads that the back end
+ * lacks, or sends in another type, does not compile. The back end may send more than the app reads.
  */
 import type { PasswordKind } from '../config.ts';
+import type * as Wire from '../../../src/types/records.ts';
+import type * as WireSession from '../../../src/types/session.ts';
+import type * as WireProfile from '../../../src/types/profile.ts';
+import type * as WireSupervision from '../../../src/types/supervision.ts';
+import type * as WirePatrol from '../../../src/types/patrol.ts';
+
+/** Compiles only while `T` can be sent where the app reads a `U`. */
+type Sends<T extends U, U> = T;
 
 /** Milliseconds since the epoch. */
 export type Timestamp = number;
@@ -17,7 +29,7 @@ export type WaterPowerType = 'water' | 'power';
 // Option lists and reference records
 // ---------------------------------------------------------------------------------------------
 
-export interface RegionNode {
+export interface RegionNode extends WireProfile.RegionNode {
   id: string;
   label: string;
   /** The region code. */
@@ -25,20 +37,20 @@ export interface RegionNode {
   children: RegionNode[];
 }
 
-export interface PositionArea {
+export interface PositionArea extends Wire.PositionArea {
   id: string;
   areaName: string;
   areaNumber: string;
 }
 
-export interface Department {
+export interface Department extends Wire.Department {
   id: string;
   departmentName: string;
   companyId: string;
   isActive: ActiveFlag;
 }
 
-export interface HazardousWaste {
+export interface HazardousWaste extends Wire.HazardousWaste {
   id: string;
   hazaWasteName: string;
   hazaWasteCode: string;
@@ -60,17 +72,17 @@ export interface TreatmentType {
   hazaWasteName: string;
 }
 
-export interface EnterpriseScale {
+export interface EnterpriseScale extends WireProfile.EnterpriseScale {
   id: string;
   enterpriseScaleName: string;
 }
 
-export interface CompanyType {
+export interface CompanyType extends WireProfile.CompanyType {
   id: string;
   companyTypeName: string;
 }
 
-export interface PollutionSource {
+export interface PollutionSource extends WireProfile.PollutionSource {
   id: string;
   pollutionSourceName: string;
 }
@@ -111,7 +123,7 @@ export interface UserStreetRow {
   streetName: string;
 }
 
-export interface LoginResult {
+export interface LoginResult extends WireSession.LoginResult {
   code: number;
   token: string;
   employeeName: string;
@@ -120,7 +132,7 @@ export interface LoginResult {
   employeeCode?: string;
 }
 
-export interface UserRole {
+export interface UserRole extends WireSession.UserRole {
   roleId: RoleId;
   userId: string;
 }
@@ -198,18 +210,21 @@ type EnterpriseOwnFields =
   | 'remark';
 
 /** The enterprise as the profile answer sends it: the stored fields, with its region and options nested. */
-export interface Enterprise extends Pick<EnterpriseRow, EnterpriseOwnFields> {
-  hvBasePositionProvince: PositionArea | null;
-  hvBasePositionCity: PositionArea | null;
-  hvBasePositionArea: PositionArea | null;
-  hvBasePositionStreet: PositionArea | null;
-  /** Image addresses with backslashes, or null. */
-  businessLicImg: string | null;
-  polluteImg: string | null;
-  hvBaseEnterpriseScale: EnterpriseScale | null;
-  hvBaseCompanyType: CompanyType | null;
-  hvBasePollutantSourceList: PollutionSource[];
-}
+export type Enterprise = Sends<
+  Pick<EnterpriseRow, EnterpriseOwnFields> & {
+    hvBasePositionProvince: PositionArea | null;
+    hvBasePositionCity: PositionArea | null;
+    hvBasePositionArea: PositionArea | null;
+    hvBasePositionStreet: PositionArea | null;
+    /** Image addresses with backslashes, or null. */
+    businessLicImg: string | null;
+    polluteImg: string | null;
+    hvBaseEnterpriseScale: EnterpriseScale | null;
+    hvBaseCompanyType: CompanyType | null;
+    hvBasePollutantSourceList: PollutionSource[];
+  },
+  WireProfile.EnterpriseProfile
+>;
 
 /** The record posted by the profile editor inside `data`. */
 export interface EnterpriseUpdate {
@@ -274,11 +289,11 @@ export interface FacilityRow {
   maintenanceBase: Timestamp;
 }
 
-export interface FacilityImage {
+export interface FacilityImage extends Wire.FacilityImage {
   imgServer: string;
 }
 
-export interface Facility {
+export interface Facility extends Wire.Facility {
   id: string;
   entId: string;
   facilitiesName: string;
@@ -330,7 +345,7 @@ export interface MaintenanceImage {
   imgUrl: string;
 }
 
-export interface MaintenanceRecord {
+export interface MaintenanceRecord extends Wire.MaintenanceRecordRow {
   id: string;
   entId: string;
   facilitiesId: string;
@@ -365,7 +380,7 @@ export interface WarehouseRow {
   remark: string | null;
 }
 
-export interface Warehouse {
+export interface Warehouse extends Wire.Warehouse {
   id: string;
   entId: string;
   warehouseName: string;
@@ -392,7 +407,7 @@ export interface GoodsRow {
 }
 
 /** Goods of a warehouse as the goods detail page reads them. */
-export interface WarehouseGoodsStorage {
+export interface WarehouseGoodsStorage extends Wire.WarehouseGoods {
   id: string;
   warehouseId: string;
   hazardousWasteId: string;
@@ -408,7 +423,7 @@ export interface WarehouseGoodsStorage {
 }
 
 /** Goods of a warehouse as the stock-in form reads them. */
-export interface WarehouseGoodsQuery {
+export interface WarehouseGoodsQuery extends Wire.WarehouseGoodsItem {
   id: string;
   warehouseId: string;
   hvBaseHazardousWaste: HazardousWaste;
@@ -454,11 +469,11 @@ export interface StockMovementWrite {
   weightImgs: string[];
 }
 
-export interface MovementImage {
+export interface MovementImage extends Wire.StockMovementImage {
   imgUrl: string;
 }
 
-export interface StockMovement {
+export interface StockMovement extends Wire.StockMovementRow {
   id: string;
   entId: string;
   warehouseId: string;
@@ -503,11 +518,11 @@ export interface WaterPowerWrite {
   useEndTime: string;
 }
 
-export interface WaterPowerImage {
+export interface WaterPowerImage extends Wire.WaterPowerImage {
   imgPath: string;
 }
 
-export interface WaterPowerRecord {
+export interface WaterPowerRecord extends Wire.WaterPowerRecordRow {
   id: string;
   entId: string;
   type: WaterPowerType;
@@ -546,7 +561,7 @@ export interface PatrolWrite {
   patrolDate: string;
 }
 
-export interface PatrolRecord {
+export interface PatrolRecord extends WirePatrol.PatrolRecordRow {
   id: string;
   entId: string;
   hvBaseEnterprise: Enterprise | null;
@@ -558,13 +573,13 @@ export interface PatrolRecord {
   hvBussPatrolImgsList: { patrolImg: string }[];
 }
 
-export interface CompanyTab {
+export interface CompanyTab extends WireSupervision.CompanyTab {
   type: number;
   name: string;
   ids: string[];
 }
 
-export interface EnterpriseListItem {
+export interface EnterpriseListItem extends WireSupervision.EnterpriseListItem {
   id: string;
   entName: string;
   entStatusId: '0' | '1';
@@ -589,7 +604,7 @@ export interface EnterpriseListItem {
   dustFactlityOutDates: string | null;
 }
 
-export interface SupervisionStatistics {
+export interface SupervisionStatistics extends WireSupervision.SupervisionStatistics {
   enterpriseCount: number;
   disChargePortsCount: number;
   facilitiesCount: number;
@@ -612,13 +627,13 @@ export interface SupervisionStatistics {
   polluteCount: { sourcename: string; count: number }[];
 }
 
-export interface MaintenanceSummary {
+export interface MaintenanceSummary extends WireSupervision.MaintenanceSummary {
   entName: string;
   facilitiesName: string;
   createTime: Timestamp;
 }
 
-export interface MovementSummary {
+export interface MovementSummary extends WireSupervision.StockMovementSummary {
   entName: string;
   type: MovementType;
   hazaWasteName: string;
@@ -626,7 +641,7 @@ export interface MovementSummary {
   createTime: Timestamp;
 }
 
-export interface WaterPowerSummary {
+export interface WaterPowerSummary extends WireSupervision.WaterPowerSummary {
   entName: string;
   createTime: Timestamp;
   useStarTime: Timestamp;

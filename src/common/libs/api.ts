@@ -73,6 +73,4 @@ export const $api = {
   updatePassWord,
 };
 
-export type Api = typeof $api;
-
 export default $api;

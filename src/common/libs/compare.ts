@@ -17,6 +17,14 @@ export function isGovernmentRole(role: unknown): boolean {
   return numberOrText(role) && String(role) === '2';
 }
 
+/** True for a stock or amount that counts as none: 0 (as number or text), "", null or missing. */
+export function isNoAmount(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'number') return value === 0;
+  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0;
+  return false;
+}
+
 /** True for the "more pages follow" flag, sent as the number 1 or the text "1". */
 export function isMoreFlag(value: unknown): boolean {
   return numberOrText(value) && String(value) === '1';

@@ -40,5 +40,3 @@ export const settings = {
   /** The map service's access key. */
   mapKey: pick(env.VITE_MAP_KEY, ''),
 } as const;
-
-export type Settings = typeof settings;

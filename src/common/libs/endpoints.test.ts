@@ -16,7 +16,7 @@ describe('the endpoint map', () => {
 
   it('gives each endpoint its body and answer', () => {
     expectTypeOf<BodyOf<'sewageInfo'>>().toEqualTypeOf<{ entId: RecordId }>();
-    expectTypeOf<AnswerOf<'queryByMap'>['roleId']>().toEqualTypeOf<number | string | undefined>();
+    expectTypeOf<AnswerOf<'queryByMap'>['roleId']>().toEqualTypeOf<number | string | null | undefined>();
     expectTypeOf($y.ajaxNo<'cangkuCount'>).returns.resolves.toHaveProperty('data');
   });
 

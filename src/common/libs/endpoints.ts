@@ -108,7 +108,7 @@ export interface Endpoints {
     answer: ApiResponse<Paged<StockMovementRow>>;
   };
   /** The three option lists stand beside `code`; the answer has no `data`. */
-  baseInfoSelect: { body: DataRequest<null>; answer: ApiResponse<undefined> & CompanyOptions };
+  baseInfoSelect: { body: DataRequest<null>; answer: { code?: number | string } & CompanyOptions };
   /** A multipart upload of one file (see `photoUpload`), never a JSON post. */
   upload: { body: never; answer: ApiResponse<{ fileServer?: string | null; url?: string | null }[] | null> };
   outInfo: { body: StockMovement; answer: Outcome };
@@ -141,13 +141,52 @@ export interface Endpoints {
   /** `roleId` 4 beside the rows marks a user limited to the listed streets. */
   queryByMap: {
     body: { userId: LoginResult['employeeId'] };
-    answer: ApiResponse<Rows<UserStreet>> & { roleId?: number | string };
+    answer: ApiResponse<Rows<UserStreet>> & { roleId?: number | string | null };
   };
   cangkuOut: { body: { entId: RecordId }; answer: ApiResponse<Rows<Warehouse>> };
   cangkuCount: { body: { entId: RecordId }; answer: ApiResponse<number | string | null> };
 }
 
 export type EndpointKey = keyof Endpoints;
+
+/** The service path of each endpoint, below the back end's base address (`appUrl`). */
+export const SERVICE_PATHS = {
+  login: 'rbac/auth/login',
+  loginRole: 'revive-orvanta/app/getUserRole',
+  baseInfo: 'revive-orvanta/app/queryEnterpriseDetail',
+  maintListInfo: 'revive-orvanta/app/queryMaintenanceRecord',
+  wasteListInfo: 'revive-orvanta/app/queryWarehouseList',
+  wasteListDetail: 'revive-orvanta/app/queryWarehouseGoodsList',
+  sewageInfo: 'revive-orvanta/app/queryEnterpriseFacilities',
+  enterInfo: 'revive-orvanta/app/queryWarehouseInOrOutDetail',
+  baseInfoSelect: 'revive-orvanta/hvBaseEnterprise/getCompanyType',
+  upload: 'hv-dalk/file/upload',
+  outInfo: 'revive-orvanta/app/inOrOutWarehouse',
+  infoChange: 'revive-orvanta/hvBaseEnterprise/update',
+  addWeibao: 'revive-orvanta/app/addMainTenanceReport',
+  goodsList: 'revive-orvanta/hvBaseHazardousWaste/queryItem',
+  goodsLists: 'revive-orvanta/hvBaseWarehouseGoods/query',
+  deptList: 'revive-orvanta/hvBaseDepartment/query',
+  analysisInfo: 'revive-orvanta/app/statisticAlanalysis',
+  companyList: 'revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine',
+  companyTabs: 'revive-orvanta/app/selEnterpriseManagerHead',
+  inspectionList: 'revive-orvanta/hvBussPatrol/query',
+  inspectionAdd: 'revive-orvanta/hvBussPatrol/add',
+  allEnterPrise: 'revive-orvanta/app/getAllEnterPrise',
+  eleWater: 'revive-orvanta/app/query',
+  selectStreetPosition: 'revive-orvanta/hvBaseEnterprise/getPolicData',
+  addEleWater: 'revive-orvanta/app/add',
+  updateVersion: 'revive-orvanta/hvBaseAppVersion/queryByPrimaryKey',
+  queryMap: 'revive-orvanta/hvBaseIndustryName/queryMap',
+  queryByMap: 'revive-orvanta/hvBaseUserStreet/queryByMap',
+  cangkuOut: 'revive-orvanta/app/queryWarehouseListForOut',
+  cangkuCount: 'revive-orvanta/app/getWareHouseStoreNumsByEntId',
+} as const satisfies Record<EndpointKey, string>;
+
+export type ServicePath = (typeof SERVICE_PATHS)[EndpointKey];
+
+/** The endpoint key of a service path. */
+export type EndpointAt<P extends ServicePath> = { [K in EndpointKey]: (typeof SERVICE_PATHS)[K] extends P ? K : never }[EndpointKey];
 
 /** The endpoints the request functions post to (the login and the upload have roads of their own). */
 export type PostKey = Exclude<EndpointKey, 'login' | 'upload'>;

@@ -17,6 +17,7 @@ import type { BodyOf } from './endpoints';
 import { isGovernmentRole, isSuccess } from './compare';
 import { $y, dropWaitingRequests, tokenStored } from './yUtil';
 import { StringUtils } from './StringUtils';
+import { textOf } from './text';
 
 /** Where every end of a session leads: the login page, as the only page. */
 export const LOGIN_ROUTE = '../login/login';
@@ -215,15 +216,14 @@ export function enterpriseQuery(role: unknown = currentRole()): BodyOf<'baseInfo
  */
 export function storeCurrentEnterprise(data: EnterpriseProfile, userDept: Department | null | undefined): void {
   const { storage, nativeStorage } = platform();
-  const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
   storage.set('entId', data.id);
   storage.set('enviUser', data.enviUser);
   storage.set('company', data.entName);
   storage.set('code', data.entCode);
   storage.set('legalName', data.legalPersonName);
   storage.set('entStatusId', data.entStatusId);
-  nativeStorage.set('lon', text(data.lon));
-  nativeStorage.set('lat', text(data.lat));
+  nativeStorage.set('lon', textOf(data.lon));
+  nativeStorage.set('lat', textOf(data.lat));
   if (userDept) storage.set('dep', userDept.departmentName);
 }
 
@@ -245,7 +245,7 @@ export interface StreetScope {
 export function streetScope(): StreetScope {
   const storage = platform().storage;
   const stored: unknown = storage.get('queryByMapForKey');
-  const keys = Array.isArray(stored) ? stored.map((k: unknown) => (k === null || k === undefined ? '' : String(k))) : [];
+  const keys = Array.isArray(stored) ? stored.map(textOf) : [];
   return { limited: String(storage.get('isQueryByMap')) !== '1', keys };
 }
 

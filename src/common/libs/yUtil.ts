@@ -11,7 +11,7 @@ import type { HttpResponse, TransportFailure } from '@/platform';
 import { transportFailure } from '@/platform/failure';
 import { log } from '@/platform/log';
 import type { AppStorageKey, AppStorageValues, NativeStorageKey } from './storeKeys';
-import type { AnswerOf, BodyOf, EndpointKey, PostKey } from './endpoints';
+import { SERVICE_PATHS, type AnswerOf, type BodyOf, type EndpointKey, type PostKey } from './endpoints';
 import { isSuccess } from './compare';
 import { settings } from './config';
 
@@ -25,41 +25,9 @@ const appUrl: string = settings.appUrl;
 const imgUrl: string = settings.imgUrl;
 
 /** Every key of the endpoint map, each the full address of its endpoint. */
-const api: { readonly [K in EndpointKey]: string } = {
-  login: appUrl + 'rbac/auth/login',
-  loginRole: appUrl + 'revive-orvanta/app/getUserRole',
-  baseInfo: appUrl + 'revive-orvanta/app/queryEnterpriseDetail',
-  maintListInfo: appUrl + 'revive-orvanta/app/queryMaintenanceRecord',
-  wasteListInfo: appUrl + 'revive-orvanta/app/queryWarehouseList',
-  wasteListDetail: appUrl + 'revive-orvanta/app/queryWarehouseGoodsList',
-  sewageInfo: appUrl + 'revive-orvanta/app/queryEnterpriseFacilities',
-  enterInfo: appUrl + 'revive-orvanta/app/queryWarehouseInOrOutDetail',
-  baseInfoSelect: appUrl + 'revive-orvanta/hvBaseEnterprise/getCompanyType',
-  upload: appUrl + 'hv-dalk/file/upload',
-  outInfo: appUrl + 'revive-orvanta/app/inOrOutWarehouse',
-  infoChange: appUrl + 'revive-orvanta/hvBaseEnterprise/update',
-  addWeibao: appUrl + 'revive-orvanta/app/addMainTenanceReport',
-  goodsList: appUrl + 'revive-orvanta/hvBaseHazardousWaste/queryItem',
-  goodsLists: appUrl + 'revive-orvanta/hvBaseWarehouseGoods/query',
-  deptList: appUrl + 'revive-orvanta/hvBaseDepartment/query',
-  analysisInfo: appUrl + 'revive-orvanta/app/statisticAlanalysis',
-  companyList: appUrl + 'revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine',
-  companyTabs: appUrl + 'revive-orvanta/app/selEnterpriseManagerHead',
-  inspectionList: appUrl + 'revive-orvanta/hvBussPatrol/query',
-  inspectionAdd: appUrl + 'revive-orvanta/hvBussPatrol/add',
-  allEnterPrise: appUrl + 'revive-orvanta/app/getAllEnterPrise',
-  eleWater: appUrl + 'revive-orvanta/app/query',
-  selectStreetPosition: appUrl + 'revive-orvanta/hvBaseEnterprise/getPolicData',
-  addEleWater: appUrl + 'revive-orvanta/app/add',
-  updateVersion: appUrl + 'revive-orvanta/hvBaseAppVersion/queryByPrimaryKey',
-  queryMap: appUrl + 'revive-orvanta/hvBaseIndustryName/queryMap',
-  queryByMap: appUrl + 'revive-orvanta/hvBaseUserStreet/queryByMap',
-  cangkuOut: appUrl + 'revive-orvanta/app/queryWarehouseListForOut',
-  cangkuCount: appUrl + 'revive-orvanta/app/getWareHouseStoreNumsByEntId',
-};
-
-/** A key of the endpoint table. */
-export type ApiKey = EndpointKey;
+const api = Object.fromEntries(
+  (Object.keys(SERVICE_PATHS) as EndpointKey[]).map((key) => [key, appUrl + SERVICE_PATHS[key]]),
+) as { readonly [K in EndpointKey]: string };
 
 // ---------------------------------------------------------------------------------------------
 // Request functions
@@ -222,6 +190,13 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
     waiting.add(waiter);
   });
 }
+
+/**
+ * The rejection handler of a request whose failure changes nothing on screen: the request layer
+ * has logged it. Pass it as the second argument of `then`, so that a fault in the answer's handler
+ * still reaches the logger (and fails a test) instead of being taken for a failed request.
+ */
+export function noAnswer(): void {}
 
 /** The answer of an endpoint as the request functions hand it over. */
 export type Answer<K extends EndpointKey> = HttpResponse<AnswerOf<K>>;
@@ -488,6 +463,8 @@ function isFrist<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) =>
   return (...args: A): R | undefined => {
     const first = args[0];
     if (first) {
+      // Told apart by their text form, as written: records all read "[object Object]".
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
       const key = String(first);
       if (seen.has(key)) return undefined;
       seen.add(key);
@@ -527,7 +504,5 @@ export const $y = {
   init: undefined,
   isFrist,
 };
-
-export type YUtil = typeof $y;
 
 export default $y;

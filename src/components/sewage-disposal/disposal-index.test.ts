@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import DisposalIndex from './disposal-index.vue';
-import { decodeItem } from '@/composables/routeItem';
+import { decodeItem } from '@/common/libs/routeItem';
 import { facility, fake } from '@/pages/index/testData';
 
 describe('facility list component', () => {

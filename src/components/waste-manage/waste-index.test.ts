@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import WasteIndex from './waste-index.vue';
-import { decodeItem } from '@/composables/routeItem';
+import { decodeItem } from '@/common/libs/routeItem';
 import { MARKUP, fake, loginAsRole, settle, warehouse } from '@/pages/index/testData';
 import type { Warehouse } from '@/types/records';
 

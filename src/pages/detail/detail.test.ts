@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bandOf, fillWidth } from './bands';
-import { encodeItem } from '@/composables/routeItem';
+import { encodeItem } from '@/common/libs/routeItem';
 import { MARKUP, fake, loginAsRole, openApp, openPage, settle, warehouse, type App } from '@/pages/index/testData';
 import type { WarehouseGoods } from '@/types/records';
 

@@ -18,7 +18,7 @@ beforeEach(() => {
 
 /** Mount the page as the page stack would and run its load with `query`. */
 function openPage(query: Query) {
-  const page: PageContext = { id: 1, route: 'pages/gover-index/downloaderApk', query, hooks: createHooks() };
+  const page: PageContext = { id: 1, route: 'pages/gover-index/downloaderApk', query, hooks: createHooks(), title: '' };
   const wrapper = mount(DownloaderApk, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } });
   page.hooks.load.forEach((hook) => hook(query));
   return wrapper;

@@ -7,7 +7,7 @@ import { mountPage, type MountedPage } from '@/test/formPage';
 import { mountApp, type TestApp } from '@/test/app';
 import { pageLoader } from '@/pages';
 import DateRangeHeader from '@/components/controls/DateRangeHeader.vue';
-import { decodeItem } from '@/composables/routeItem';
+import { decodeItem } from '@/common/libs/routeItem';
 import type { PatrolRecordRow } from '@/types/patrol';
 import RecordsPage from './inspection-records.vue';
 

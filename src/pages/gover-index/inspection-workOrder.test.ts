@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encodeItem } from '@/composables/routeItem';
+import { encodeItem } from '@/common/libs/routeItem';
 import { mountPage, type MountedPage } from '@/test/formPage';
 import type { PatrolRecordRow } from '@/types/patrol';
 import WorkOrder from './inspection-workOrder.vue';

@@ -1,9 +1,10 @@
 /** The ticker lines of the supervision home, one per summary of a recent record. */
+import { textOf } from '@/common/libs/text';
 import { $y } from '@/common/libs/yUtil';
 import type { MaintenanceSummary, ServerTime, StockMovementSummary, WaterPowerSummary } from '@/types/supervision';
 
 const day = (time: ServerTime | undefined): string => $y.dateFormater(time ?? null, 'y-M-d');
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 export function maintenanceLine(m: MaintenanceSummary): string {
   return text(m.entName) + '上传了一条' + text(m.facilitiesName) + '的维保记录- -' + day(m.createTime);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeItem } from '@/composables/routeItem';
+import { decodeItem } from '@/common/libs/routeItem';
 import {
   MARKUP,
   enterprise,

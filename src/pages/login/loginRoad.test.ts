@@ -10,13 +10,7 @@ import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { mountApp } from '@/test/app';
 import { deferred } from '@/test/promises';
-import { prefetchPage } from '@/pages';
 import Login from './login.vue';
-
-vi.mock('@/pages', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/pages')>()),
-  prefetchPage: vi.fn(),
-}));
 
 const LOGIN = 'rbac/auth/login';
 const ROLE = 'app/getUserRole';
@@ -51,7 +45,6 @@ async function filledLogin() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(prefetchPage).mockClear();
   fake().http.on(LOGIN, { data: ACCEPTED });
   fake().http.on(ROLE, { data: { code: 1000, data: [{ roleId: 3 }] } });
   fake().http.on(STREET, { data: { code: 1000, roleId: 3, data: [] } });
@@ -96,15 +89,15 @@ describe('the road from the login to the home', () => {
   });
 
   it.each([
-    [undefined, 'pages/index/index'],
-    [3, 'pages/index/index'],
-    [2, 'pages/gover-index/gover-index'],
-  ])('with stored role %s fetches the chunk of %s at the tap', async (role, home) => {
+    [undefined, '../index/index'],
+    [3, '../index/index'],
+    [2, '../gover-index/gover-index'],
+  ])('with stored role %s fetches the page %s at the tap', async (role, home) => {
     if (role !== undefined) fake().storage.set('hvRoleId', role);
     fake().http.on(LOGIN, 'never');
     const login = await filledLogin();
-    expect(prefetchPage).not.toHaveBeenCalled();
+    expect(fake().prefetches).toEqual([]);
     await login.tap();
-    expect(prefetchPage).toHaveBeenCalledWith(home);
+    expect(fake().prefetches).toEqual([home]);
   });
 });

@@ -5,7 +5,7 @@ import { fail, type FakeAnswer, type FakePlatform, type FakeUploadRequest } from
 import CatSignature from '@/components/cat-signature/cat-signature.vue';
 import DayPicker from '@/components/controls/DayPicker.vue';
 import ListPicker from '@/components/controls/ListPicker.vue';
-import { encodeItem } from '@/composables/routeItem';
+import { encodeItem } from '@/common/libs/routeItem';
 import { mountPage, type MountedPage } from '@/test/formPage';
 import { deferred, flush } from '@/test/promises';
 import Page from './add-maintenance.vue';

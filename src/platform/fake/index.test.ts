@@ -136,7 +136,7 @@ describe('fake devices and UI', () => {
   it('records navigation and delegates it once a handler is attached', () => {
     const fake = createFakePlatform();
     fake.nav.navigateTo('a');
-    const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn() };
+    const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(), prefetch: vi.fn() };
     fake.attachNav(nav);
     fake.nav.navigateBack();
     fake.nav.reLaunch('/pages/login/login');

@@ -349,6 +349,8 @@ export interface FakePlatform extends Platform {
   system: SystemInfo;
 
   readonly navCalls: FakeNavCall[];
+  /** The routes asked to be fetched ahead (`nav.prefetch`), in order. */
+  readonly prefetches: string[];
   /** Delegate navigation to this handler (the calls are still recorded). */
   attachNav(nav: Navigation): void;
 }
@@ -548,6 +550,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   // Navigation --------------------------------------------------------------------------------
   const navCalls: FakeNavCall[] = [];
+  const prefetches: string[] = [];
   let attached: Navigation | undefined = options.nav;
   const nav: Navigation = {
     navigateTo(url) {
@@ -565,6 +568,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     navigateBack(delta) {
       navCalls.push({ method: 'navigateBack', delta });
       attached?.navigateBack(delta);
+    },
+    prefetch(url) {
+      prefetches.push(url);
+      attached?.prefetch(url);
     },
   };
 
@@ -702,6 +709,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return pullDownStops;
     },
     navCalls,
+    prefetches,
     attachNav(n) {
       attached = n;
     },

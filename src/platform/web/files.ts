@@ -27,13 +27,3 @@ export function registerTempFile(blob: Blob, name: string): string {
 export function getTempFile(path: string): TempFile | undefined {
   return files.get(path);
 }
-
-/** Forget a temporary file and release its object URL. */
-export function releaseTempFile(path: string): void {
-  if (!files.delete(path)) return;
-  try {
-    URL.revokeObjectURL(path);
-  } catch {
-    // nothing to release
-  }
-}

@@ -5,7 +5,7 @@
  * own: certificates are always verified.
  */
 import { transportFailure } from '../failure';
-import { DEFAULT_NETWORK_TIMEOUT } from '../timeouts';
+import { timeoutOf } from '../timeouts';
 import type {
   DownloadedFile,
   DownloadOptions,
@@ -50,10 +50,6 @@ export function parseBody(text: string, dataType: 'json' | 'text' | undefined): 
   }
 }
 
-export function timeoutOf(timeout: number | undefined): number {
-  return typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_NETWORK_TIMEOUT;
-}
-
 export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
   const controller = new AbortController();
   let cause: 'timeout' | 'abort' | null = null;
@@ -79,7 +75,12 @@ export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
       if (!contentType) headers['content-type'] = 'application/json;charset=UTF-8';
     }
   } else if (options.data !== undefined && options.data !== null) {
-    body = options.data instanceof Blob || options.data instanceof FormData ? options.data : String(options.data);
+    body =
+      options.data instanceof Blob || options.data instanceof FormData
+        ? options.data
+        : typeof options.data === 'string'
+          ? options.data
+          : JSON.stringify(options.data);
   }
 
   const promise = (async (): Promise<HttpResponse> => {

@@ -9,7 +9,7 @@ import { lazy } from './lazy';
 
 type Web = typeof import('./index');
 
-const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn() };
+const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(), prefetch: vi.fn() };
 
 /** The browser platform from a fresh module graph, so that its deferred module is not loaded yet. */
 async function freshPlatform(): Promise<Platform> {

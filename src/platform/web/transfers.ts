@@ -15,7 +15,7 @@ import type {
   UploadTask,
 } from '../types';
 import { getTempFile, registerTempFile } from './files';
-import { timeoutOf } from './http';
+import { timeoutOf } from '../timeouts';
 
 export function uploadFile(options: UploadOptions): UploadTask {
   const listeners: Array<(p: { sent: number; total: number }) => void> = [];

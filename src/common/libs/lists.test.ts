@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listOf } from './useEmptyList';
+import { listOf } from './lists';
 
 describe('listOf', () => {
   it.each([

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { isGovernmentRole, isNoAmount } from './compare';
+
+describe('loose comparisons', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    ['0.0', true],
+    ['', true],
+    ['  ', true],
+    [null, true],
+    [undefined, true],
+    [0.5, false],
+    ['12', false],
+    ['abc', false],
+    [false, false],
+    [{}, false],
+  ])('isNoAmount(%j) is %s', (value, expected) => {
+    expect(isNoAmount(value)).toBe(expected);
+  });
+
+  it.each([
+    [2, true],
+    ['2', true],
+    [3, false],
+    [' 2', false],
+    [null, false],
+  ])('isGovernmentRole(%j) is %s', (value, expected) => {
+    expect(isGovernmentRole(value)).toBe(expected);
+  });
+});
