@@ -2,11 +2,11 @@
  * The patrol inspection pages on a phone's screen. No screen leads to them, so the government user
  * opens the records route on the app's page stack directly, as a route of the page configuration.
  */
-import { crc32, deflateSync } from 'node:zlib';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
+import { picture } from './pieces';
 
 const RECORDS = 'pages/gover-index/inspection-records';
 const ADD = 'pages/gover-index/inspection-add';
@@ -61,27 +61,6 @@ async function confirm(page: Page): Promise<void> {
 async function viewerShot(page: Page, name: string): Promise<void> {
   await page.locator('.hv-modal').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** A small PNG photo of one colour. */
-function picture([r, g, b]: [number, number, number]): Buffer {
-  const width = 240;
-  const height = 180;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows.set([r, g, b], y * (width * 3 + 1) + 1 + x * 3);
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 test('gov pages through the inspections, opens work orders with their texts unchanged, views an image and filters', async ({ page, backend }) => {
@@ -230,7 +209,7 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加照片' }).click();
   await (await chooser).setFiles(
-    ([[64, 140, 230], [60, 180, 120], [230, 150, 50]] as const).map((c, i) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer: picture([...c]) })),
+    ([[64, 140, 230], [60, 180, 120], [230, 150, 50]] as const).map((c, i) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer: picture(240, 180, [...c]) })),
   );
   await expect(form.getByTestId('photo-tile')).toHaveCount(3);
   await page.screenshot({ path: `${SHOTS}/inspection-add.png` });
