@@ -7,15 +7,18 @@
  * code, or no answer) shows "保存失败！", releases the guard and keeps everything entered, so the
  * next tap tries again.
  */
-import { ref, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess, type ApiKey } from '@/common/libs/yUtil';
 import { useRequests } from './useRequests';
+import type { UploadsInFlight } from './uploadsInFlight';
 
 export const SAVED_TOAST = '保存成功！';
 export const SAVE_FAILED_TOAST = '保存失败！';
 export const UPDATE_EVENT = 'update';
 export const UPDATE_PAYLOAD = { msg: 'newsList' } as const;
+/** The loading indicator while a save waits for the form's photos to finish uploading. */
+export const UPLOADS_WAIT = '图片上传中...';
 
 export interface SaveVariant {
   /** One save at a time (`isSubmit`, or `isSave` on the new-inspection form); false: every tap posts. */
@@ -38,6 +41,11 @@ export interface SaveFlow {
   busy: Ref<boolean>;
   /** Post `body` to the endpoint; resolves true when it was saved. */
   save(endpoint: ApiKey, body: unknown): Promise<boolean>;
+  /**
+   * Run the form's own save (its checks, then `save`) once the uploads of its photo pieces are
+   * done. While uploads are under way the loading indicator says so; a tap meanwhile does nothing.
+   */
+  afterUploads(pieces: readonly UploadsInFlight[], run: () => void): Promise<void>;
 }
 
 export function useSaveFlow(variant: SaveVariant): SaveFlow {
@@ -71,5 +79,21 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
     return true;
   }
 
-  return { busy, save };
+  let waiting = false;
+  // A page left while it waits must not leave the indicator behind.
+  if (getCurrentScope()) onScopeDispose(() => void (waiting && platform().hideLoading()));
+
+  async function afterUploads(pieces: readonly UploadsInFlight[], run: () => void): Promise<void> {
+    if (waiting) return;
+    if (pieces.some((piece) => piece.pending.value > 0)) {
+      waiting = true;
+      platform().showLoading(UPLOADS_WAIT, { mask: true });
+      await Promise.all(pieces.map((piece) => piece.settled()));
+      waiting = false;
+      platform().hideLoading();
+    }
+    run();
+  }
+
+  return { busy, save, afterUploads };
 }

@@ -132,6 +132,8 @@ export interface ChooseImageOptions {
 
 export interface ChooseImageResult {
   tempFilePaths: string[];
+  /** Picked files that are not pictures the platform can decode; they are left out of the paths. */
+  refused?: number;
 }
 
 export interface PreviewImageOptions {
