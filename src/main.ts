@@ -2,6 +2,7 @@
  * Creates the app: installs the platform (navigation delegated to the page stack), makes `$y` and
  * `$api` ready before any page runs, starts the App object, and opens the entry page.
  */
+import '@/styles/entry.css';
 import { createApp, h } from 'vue';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
