@@ -149,6 +149,8 @@ const AJAX_NO_CLOSE: SendRules = {
 function send<R>(address: string, body: unknown, rules: SendRules): Promise<HttpResponse<R>> {
   ajaxPush(address);
   if (rules.loading !== null) platform().showLoading(rules.loading);
+  // The indicator this request may hide: the one showing as it is sent, not one shown after it.
+  const loadingBefore = platform().loadingCount();
 
   return new Promise<HttpResponse<R>>((resolve, reject) => {
     const url = address.startsWith('/') ? address.slice(1) : address;
@@ -157,7 +159,7 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
       const p = platform();
       const done = waited ? rules.completeAfterWait : rules.completeAtOnce;
       const complete = (): void => {
-        if (done.hideLoading) p.hideLoading();
+        if (done.hideLoading && p.loadingCount() === loadingBefore) p.hideLoading();
         if (done.stopPullDownRefresh) p.stopPullDownRefresh();
         deleteAjax(address);
       };

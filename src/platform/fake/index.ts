@@ -660,6 +660,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
     showToast: (message) => void toasts.push(message),
     showNativeToast: (message) => void nativeToasts.push(message),
+    loadingCount: () => loadingHistory.filter((e) => e !== 'hide').length,
     showLoading(title, o) {
       loading = title;
       loadingHistory.push({ title, mask: o?.mask ?? false });

@@ -240,9 +240,10 @@ describe('the prefetch', () => {
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
     await freshPlatform();
     const { deferred } = await import('./lazy');
-    expect(idle).toHaveLength(1);
+    // One for the deferred module, one for the toasts.
+    expect(idle).toHaveLength(2);
     expect(deferred.now()).toBeUndefined();
-    idle[0]();
+    idle.forEach((run) => run());
     await vi.waitFor(() => expect(deferred.now()).toBeDefined());
   });
 });
