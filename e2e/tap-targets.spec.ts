@@ -43,6 +43,14 @@ const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQ
 
 const SCREENS: Screen[] = [
   { name: 'login', open: async (page) => void (await page.goto('/'), await expect(page.getByText('登录', { exact: true }).last()).toBeVisible()) },
+  {
+    name: 'login, typing',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByPlaceholder('请输入账号').fill('qiye');
+      await expect(page.getByRole('button', { name: '清除账号' })).toBeVisible();
+    },
+  },
   { name: 'home, facilities', open: async (page) => void (await loginAs(page, 'enterprise'), await expect(page.locator(HOME).getByText('新增维保').first()).toBeVisible()) },
   { name: 'home, maintenance', open: homeTab('维保管理') },
   { name: 'home, warehouses', open: homeTab('危废仓库') },
