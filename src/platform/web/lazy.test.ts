@@ -240,7 +240,9 @@ describe('the prefetch', () => {
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
     await freshPlatform();
     const { deferred } = await import('./lazy');
-    // One for the deferred module, one for the toasts.
+    // Nothing until the first screen is drawn; then one for the deferred module, one for the toasts.
+    expect(idle).toHaveLength(0);
+    (await import('./firstScreen')).firstScreenShown();
     expect(idle).toHaveLength(2);
     expect(deferred.now()).toBeUndefined();
     idle.forEach((run) => run());
