@@ -226,26 +226,32 @@ async function flows() {
   return out;
 }
 
-// Everything the login route fetches before its first screen (unthrottled, fresh cache). -----------
+// Everything the login route fetches before its first screen (unthrottled, fresh cache): what the
+// browser started to fetch before it painted the login form (Element Timing on "登录").
 async function beforeFirstScreen() {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
-  const fetched = [];
-  let shown = false;
-  page.on('request', (r) => {
-    if (!shown) fetched.push(new URL(r.url()).pathname);
-  });
   await page.addInitScript(() => {
+    window.__loginPaint = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'login') window.__loginPaint ||= e.renderTime || e.loadTime;
+    }).observe({ type: 'element', buffered: true });
     new MutationObserver((_m, observer) => {
-      if (document.querySelector('.login-button') && !document.getElementById('launch')) {
-        observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__shown = true)));
-      }
+      const button = document.querySelector('.login-button');
+      if (!button) return;
+      observer.disconnect();
+      button.setAttribute('elementtiming', 'login');
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(base + '/');
-  await page.waitForFunction(() => window.__shown);
-  shown = true;
+  await page.waitForFunction(() => window.__loginPaint > 0);
+  await page.waitForLoadState('networkidle');
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < window.__loginPaint)
+      .map((r) => new URL(r.name).pathname),
+  );
   await context.close();
   const files = [...new Set(fetched)].map((p) => p.slice(1)).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
   let js = 0;
