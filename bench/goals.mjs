@@ -35,7 +35,7 @@ if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm 
 await build({ configFile: 'bench/reference/vant-login/vite.config.mjs' });
 const root = mkdtempSync(join(tmpdir(), 'welvora-goals-'));
 cpSync('dist', root, { recursive: true });
-cpSync('bench/reference/vant-login/dist', join(root, 'ref-vant'), { recursive: true });
+cpSync(join(tmpdir(), 'welvora-ref-vant'), join(root, 'ref-vant'), { recursive: true });
 cpSync('bench/reference/static-login', join(root, 'ref-static'), { recursive: true });
 const walk = (dir) => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
 for (const file of [...walk(join(root, 'ref-vant')), ...walk(join(root, 'ref-static'))]) {

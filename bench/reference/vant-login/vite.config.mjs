@@ -1,4 +1,7 @@
-// Builds the reference login (Vue 3 + Vant 4, Vite's defaults) into bench/reference/vant-login/dist.
+// Builds the reference login (Vue 3 + Vant 4, Vite's defaults) into a folder outside the project
+// (the system's temporary folder), where bench/goals.mjs takes it from.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
@@ -9,5 +12,5 @@ export default defineConfig({
   // The picture is the app's own, served beside it by the same server.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   logLevel: 'warn',
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: { outDir: join(tmpdir(), 'welvora-ref-vant'), emptyOutDir: true },
 });
