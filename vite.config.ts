@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp';
+import { entryPreloads, precompress } from './scripts/build-plugins.ts';
 
 const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
 
@@ -30,7 +31,13 @@ export default defineConfig({
   // Picture addresses in templates stay as written ("../../static/images/..."): the browser
   // resolves them against the app's document, and the pictures are served from public/.
   // (plugin-vue 6 treats `false` as "use the defaults"; an empty tag table turns the rewriting off.)
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), securityPolicy()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { tags: {} } } }),
+    securityPolicy(),
+    // The login page's chunk, styles and picture are named in index.html, fetched with the entry.
+    entryPreloads({ page: 'src/pages/login/login.vue', pictures: ['/static/images/login/login-deco.svg'] }),
+    precompress(),
+  ],
   // The app uses the Composition API only (so does Vant 4): leave the Options API out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,8 +1,10 @@
 // What each route makes the phone download, from the production build (run `npm run build` first):
 // the JavaScript and CSS of the app's entry, of each page's own chunk, and of the whole build, each
-// brotli-compressed, side by side with the budgets.
+// brotli-compressed, side by side with the budgets. The login route's figure also counts what the
+// built index.html names (the preloads); bench/goals.mjs measures what the browser really fetches
+// before the first screen.
 //   node bench/size.mjs          (DIST=<dir> to read another build directory)
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotli, buildChunks, kib } from './lib.mjs';
 
@@ -12,12 +14,19 @@ const br = (file) => brotli(file, dist);
 
 const entryCost = cost(entry);
 
+// What the built index.html itself names (the entry, and the login route's preloads): fetched
+// before the first screen whatever the route, so counted in the login route's budget.
+const named = new Set(
+  [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/(?:href|src)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]),
+);
+const namedKeys = Object.keys(manifest).filter((k) => named.has(manifest[k].file) || (manifest[k].css ?? []).some((c) => named.has(c)));
+
 const budgets = { 'src/pages/login/login.vue': { js: 40 * 1024, css: 6 * 1024 } };
 const rows = [];
 for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
   const own = ownChunks(key);
   const page = cost(own);
-  const route = cost(new Set([...entry, ...own]));
+  const route = cost(new Set([...entry, ...own, ...(budgets[key] ? namedKeys : [])]));
   rows.push({ key, page, route });
 }
 

@@ -8,7 +8,6 @@ import { test, expect, stored } from './fixtures';
 import { loginAs } from './helpers';
 import { homeTab, shown, takePictures, toast } from './pieces';
 
-const SHOTS = '/tmp/shots';
 
 const HOME = 'pages/index/index';
 const STOCK_OUT = 'pages/stock/stock';
@@ -45,11 +44,11 @@ async function confirmWithTick(page: Page, form: Locator, shot: string): Promise
   await form.getByRole('button', { name: '保存' }).click();
   const dialog = form.getByRole('dialog', { name: '信息确认' });
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/${shot}-dialog.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`${shot}-dialog.png`), animations: 'disabled' });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '请勾选“我已确认以上信息”')).toBeVisible();
   await dialog.getByRole('checkbox').check();
-  await page.screenshot({ path: `${SHOTS}/${shot}-dialog-ticked.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`${shot}-dialog-ticked.png`), animations: 'disabled' });
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 
@@ -74,7 +73,7 @@ test('stock-out from a warehouse card: photos, the stock check, the dialog, then
 
   await form.getByPlaceholder('请输入出库联单号').fill('LD-E2E-001');
   await quantity.fill('100');
-  await page.screenshot({ path: `${SHOTS}/stock-out.png` });
+  await page.screenshot({ path: test.info().outputPath(`stock-out.png`) });
   await confirmWithTick(page, form, 'stock-out');
   await expect(toast(page, '保存成功！')).toBeVisible();
   await expect(shown(page, HOME)).toBeVisible();
@@ -106,9 +105,9 @@ test('stock-in from a warehouse card raises the stock and shows on the stock-in 
   await time.click();
   const picker = page.locator('.van-picker-group:visible');
   await expect(picker).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/stock-in-time-day.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`stock-in-time-day.png`), animations: 'disabled' });
   await picker.getByRole('button', { name: '下一步' }).click();
-  await page.screenshot({ path: `${SHOTS}/stock-in-time-clock.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`stock-in-time-clock.png`), animations: 'disabled' });
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(time).toHaveText(created);
 
@@ -118,7 +117,7 @@ test('stock-in from a warehouse card raises the stock and shows on the stock-in 
   await expect(toast(page, '入库数量不能为负数!')).toBeVisible();
   await expect(quantity).toHaveValue('');
   await quantity.fill('30');
-  await page.screenshot({ path: `${SHOTS}/stock-in.png` });
+  await page.screenshot({ path: test.info().outputPath(`stock-in.png`) });
   await confirmWithTick(page, form, 'stock-in');
   await expect(toast(page, '保存成功！')).toBeVisible();
 
@@ -149,7 +148,7 @@ test('a water and an electricity reading are saved and shown with the new total'
     await form.getByPlaceholder(r.placeholder).fill(String(r.amount));
     await takePictures(page, form.getByRole('button', { name: '添加照片' }), 1);
     await expect(form.getByTestId('photo-tile')).toHaveCount(1);
-    await page.screenshot({ path: `${SHOTS}/${r.shot}.png` });
+    await page.screenshot({ path: test.info().outputPath(`${r.shot}.png`) });
     await form.getByRole('button', { name: '保存' }).click();
     await expect(toast(page, '保存成功！')).toBeVisible();
     await expect(shown(page, HOME)).toBeVisible();
@@ -177,9 +176,9 @@ test('a save answered with HTTP 500 keeps every field and photo and succeeds on 
   // Readable: the toast keeps its dark background on a page whose pickers load popup styles later.
   const background = await toast(page, '保存失败！').evaluate((el) => getComputedStyle(el.closest('.van-toast')!).backgroundColor);
   expect(background).toBe('rgba(0, 0, 0, 0.7)');
-  await page.screenshot({ path: `${SHOTS}/stock-out-failed.png` });
+  await page.screenshot({ path: test.info().outputPath(`stock-out-failed.png`) });
   await expect(toast(page, '保存失败！')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/stock-out-failed-later.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`stock-out-failed-later.png`), animations: 'disabled' });
   await expect(dialog).toBeVisible();
   await expect(form.getByPlaceholder('请输入出库联单号')).toHaveValue('LD-500');
   await expect(form.getByPlaceholder('请输入出库数量')).toHaveValue('7.25');

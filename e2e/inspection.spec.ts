@@ -2,7 +2,6 @@
  * The patrol inspection pages on a phone's screen. No screen leads to them, so the government user
  * opens the records route on the app's page stack directly, as a route of the page configuration.
  */
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
@@ -12,8 +11,6 @@ const RECORDS = 'pages/gover-index/inspection-records';
 const ADD = 'pages/gover-index/inspection-add';
 const ORDER = 'pages/gover-index/inspection-workOrder';
 const QUERY = 'revive-orvanta/hvBussPatrol/query';
-const SHOTS = '/tmp/shots';
-mkdirSync(SHOTS, { recursive: true });
 
 const shown = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]:visible`);
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text }).last();
@@ -60,14 +57,14 @@ async function confirm(page: Page): Promise<void> {
 /** Shoot once the viewer's 0.5 s fade has ended. */
 async function viewerShot(page: Page, name: string): Promise<void> {
   await page.locator('.hv-modal').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test('gov pages through the inspections, opens work orders with their texts unchanged, views an image and filters', async ({ page, backend }) => {
   const records = await openRecords(page);
   await expect(records.getByTestId('total')).toHaveText('28');
   await expect(records.locator('.handle-active')).toHaveText('全部');
-  await page.screenshot({ path: `${SHOTS}/inspection-records.png` });
+  await page.screenshot({ path: test.info().outputPath(`inspection-records.png`) });
 
   // To the end: 10, 20, 28 rows; a scroll end after the last page asks for nothing.
   await scrollToEnd(records);
@@ -77,7 +74,7 @@ test('gov pages through the inspections, opens work orders with their texts unch
   await scrollToEnd(records);
   await expect(records.getByText('暂无数据')).toHaveCount(0);
   expect((await backend.requests(QUERY)).map((r) => (r.body as { currentPage: number }).currentPage)).toEqual([1, 2, 3]);
-  await page.screenshot({ path: `${SHOTS}/inspection-records-end.png` });
+  await page.screenshot({ path: test.info().outputPath(`inspection-records-end.png`) });
 
   // Work orders: the texts arrive exactly as recorded, "&", "=", "#" and "%" included.
   for (const [result, entName, industry, photos] of [
@@ -96,7 +93,7 @@ test('gov pages through the inspections, opens work orders with their texts unch
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     }
     await expect(page.getByText('工单详情')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/inspection-workOrder-${photos}.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`inspection-workOrder-${photos}.png`), fullPage: true });
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe(RECORDS);
     // Shown again: the list starts again from page 1.
@@ -151,7 +148,7 @@ test('gov pages through the inspections, opens work orders with their texts unch
   await expect(records.getByTestId('total')).toHaveText(String(expected));
   await expect(cards(records)).toHaveCount(expected);
   for (const line of await records.getByText(/^巡检日期：/).all()) expect(((await line.textContent()) ?? '').slice(5) <= end).toBe(true);
-  await page.screenshot({ path: `${SHOTS}/inspection-records-filtered.png` });
+  await page.screenshot({ path: test.info().outputPath(`inspection-records-filtered.png`) });
 });
 
 test('gov adds an inspection: an enterprise from the search list, three photos, a time, and sees it in the list', async ({ page, backend }) => {
@@ -169,7 +166,7 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
   await expect(search.getByRole('option')).toHaveCount(12);
   await name.fill('云栖');
   await expect(search.getByRole('option')).toHaveText(['杭州云栖新能源科技有限公司']);
-  await page.screenshot({ path: `${SHOTS}/inspection-add-search.png` });
+  await page.screenshot({ path: test.info().outputPath(`inspection-add-search.png`) });
   // A finger's tap: the field's blur must not hide the list before the tap lands on its line.
   await search.getByRole('option', { name: '杭州云栖新能源科技有限公司' }).tap();
   await expect(name).toHaveValue('杭州云栖新能源科技有限公司');
@@ -200,7 +197,7 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
     await choose(page, 4, two(minute - 1));
     picked = `${created.slice(0, 11)}00:${two(minute - 1)}`;
   }
-  await page.screenshot({ path: `${SHOTS}/inspection-add-time.png` });
+  await page.screenshot({ path: test.info().outputPath(`inspection-add-time.png`) });
   await confirm(page);
   await expect(toast(page, picked)).toBeVisible();
   await expect(time).toHaveText(picked);
@@ -212,7 +209,7 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
     ([[64, 140, 230], [60, 180, 120], [230, 150, 50]] as const).map((c, i) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer: picture(240, 180, [...c]) })),
   );
   await expect(form.getByTestId('photo-tile')).toHaveCount(3);
-  await page.screenshot({ path: `${SHOTS}/inspection-add.png` });
+  await page.screenshot({ path: test.info().outputPath(`inspection-add.png`) });
 
   await form.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '保存成功！')).toBeVisible();
@@ -231,5 +228,5 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
   await expect(first).toContainText(`巡检结果：${result}`);
   await expect(first).toContainText('巡检内容：异常巡查');
   await expect(first).toContainText(`巡检日期：${picked.slice(0, 10)}`);
-  await page.screenshot({ path: `${SHOTS}/inspection-records-added.png` });
+  await page.screenshot({ path: test.info().outputPath(`inspection-records-added.png`) });
 });

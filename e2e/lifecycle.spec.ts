@@ -3,16 +3,13 @@
  * version check with its update dialog, and the update download page.
  */
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { test, expect, account, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
 
 const LOGIN_PATH = 'rbac/auth/login';
 const VERSION_PATH = 'hvBaseAppVersion/queryByPrimaryKey';
 const DOWNLOAD_ROUTE = 'pages/gover-index/downloaderApk';
-const SHOTS = '/tmp/shots';
 
-mkdirSync(SHOTS, { recursive: true });
 
 /** Make the app go to the background and come back, as the phone would. */
 async function backgroundAndBack(page: Page): Promise<void> {
@@ -118,7 +115,7 @@ test.describe('version check', () => {
       expect(await currentRoute(page)).toBe('pages/login/login');
       if (version === '1.3.0') {
         await page.waitForTimeout(400); // let the dialog's fade-in end
-        await page.screenshot({ path: `${SHOTS}/lifecycle-update-dialog.png` });
+        await page.screenshot({ path: test.info().outputPath(`lifecycle-update-dialog.png`) });
       }
 
       await dialog.getByRole('button').click();
@@ -202,6 +199,6 @@ test.describe('update download page', () => {
     for (const line of receiving) expect(line).toMatch(/^下载中\d+\.\d{2}M\/\d+\.\d{2}M$/);
     expect(receiving[receiving.length - 1]).toMatch(/^下载中(\d+\.\d{2})M\/\1M$/);
     expect(states[states.length - 1]).toBe('下载完成！');
-    await page.screenshot({ path: `${SHOTS}/lifecycle-download-page.png` });
+    await page.screenshot({ path: test.info().outputPath(`lifecycle-download-page.png`) });
   });
 });

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { test, expect, account, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
 
@@ -57,8 +56,7 @@ test.describe('login page', () => {
     const footer = await login.locator('.login-footer').boundingBox();
     const viewport = page.viewportSize();
     expect(footer && viewport && Math.round(viewport.height - (footer.y + footer.height))).toBe(40);
-    mkdirSync('/tmp/shots', { recursive: true });
-    await page.screenshot({ path: '/tmp/shots/login.png' });
+    await page.screenshot({ path: test.info().outputPath('login.png') });
   });
 
   test('the consent and the field checks show their toasts and send nothing', async ({ page, backend }) => {
@@ -176,7 +174,7 @@ test.describe('login page', () => {
     expect(box && viewport && Math.round(box.height)).toBe(viewport && viewport.height - 44);
     expect(box && viewport && Math.round(box.width)).toBe(viewport?.width);
     await expect(page.frameLocator('[data-route="pages/login/privacyPolicy"] iframe').locator('body')).not.toBeEmpty();
-    await page.screenshot({ path: '/tmp/shots/privacy.png' });
+    await page.screenshot({ path: test.info().outputPath('privacy.png') });
 
     await policy.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => currentRoute(page)).toBe('pages/login/login');
@@ -232,7 +230,7 @@ test.describe('login page', () => {
     await nameField(page).fill('qiye');
     const clear = page.getByRole('button', { name: '清除账号' });
     await expect(clear).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/login-filled.png' });
+    await page.screenshot({ path: test.info().outputPath('login-filled.png') });
     await clear.tap();
     await expect(nameField(page)).toHaveValue('');
     await expect(clear).toBeHidden();

@@ -7,7 +7,6 @@ import { test, expect } from './fixtures';
 import { loginAs } from './helpers';
 import { homeTab, shown, takePictures, toast } from './pieces';
 
-const SHOTS = '/tmp/shots';
 const FORM = 'pages/maintent/add-maintenance';
 const SAVE_PATH = 'revive-orvanta/app/addMainTenanceReport';
 
@@ -32,7 +31,7 @@ async function sign(page: Page, cdp: CDPSession, form: Locator, title: string, s
   const pad = page.locator('[data-testid=signature-pad]:visible');
   await expect(pad).toBeVisible();
   await drawWithFinger(page, cdp);
-  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}`, animations: 'disabled' });
+  if (shot) await page.screenshot({ path: test.info().outputPath(`${shot}`), animations: 'disabled' });
   await pad.getByRole('button', { name: '保存' }).tap();
   await expect(pad).toBeHidden();
   await expect(signBox(form, title).locator('img')).toHaveAttribute('src', /\/K5\/files\/.+\.png$/);
@@ -73,7 +72,7 @@ test('a report from a facility card: that facility, three photos, two finger sig
   const form = shown(page, FORM);
   await expect(form.getByTestId('facility')).toHaveText('废气喷淋塔');
   await expect(signBox(form, '维保人员签字')).toHaveText('点击签字');
-  await page.screenshot({ path: `${SHOTS}/maintenance-form.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`maintenance-form.png`), animations: 'disabled' });
 
   await fillTexts(form, '浙江净气科技有限公司');
   await takePictures(page, form.getByRole('button', { name: '添加照片' }), 3);
@@ -83,7 +82,7 @@ test('a report from a facility card: that facility, three photos, two finger sig
   await sign(page, cdp, form, '维保人员签字', 'maintenance-pad.png');
   await sign(page, cdp, form, '设备负责人签字');
   await signBox(form, '设备负责人签字').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/maintenance-signed.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`maintenance-signed.png`), animations: 'disabled' });
 
   for (const title of ['维保人员签字', '设备负责人签字']) {
     const pixels = await signaturePixels(signBox(form, title));
@@ -126,7 +125,7 @@ test('a save answered with HTTP 500 keeps every field, photo and signature, and 
   await expect(toast(page, '保存失败！')).toBeVisible();
   // The loading indicator goes with the failed request, so nothing blocks the next tap.
   await expect(page.locator('.van-toast__text', { hasText: '请稍后...' })).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/maintenance-failed.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`maintenance-failed.png`), animations: 'disabled' });
   await expect(form.getByTestId('facility')).toHaveText('污水处理站');
   await expect(form.getByPlaceholder('请输入维保单位')).toHaveValue('杭州蓝天环保设备有限公司-复检');
   await expect(form.getByPlaceholder('可以输入维保结果')).toHaveValue('运行正常');

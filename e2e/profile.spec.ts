@@ -7,7 +7,6 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { loginAs } from './helpers';
 
-const SHOTS = '/tmp/shots';
 const HOME = 'pages/index/index';
 const EDIT = 'pages/edit/edit';
 const LOCATION = 'pages/edit/location';
@@ -39,7 +38,7 @@ async function choose(page: Page, column: number, name: string): Promise<void> {
 
 test('edit the profile: name, scale, a chip, the region to a street and the map point; the home shows it', async ({ page, backend }) => {
   const form = await openEditor(page);
-  await page.screenshot({ path: `${SHOTS}/profile-editor.png` });
+  await page.screenshot({ path: test.info().outputPath(`profile-editor.png`) });
 
   await form.getByPlaceholder('请填写企业名称').fill('杭州清源环保科技股份有限公司');
   await form.getByTestId('scale').click();
@@ -53,7 +52,7 @@ test('edit the profile: name, scale, a chip, the region to a street and the map 
   await choose(page, 0, '江苏省');
   await choose(page, 2, '姑苏区');
   await choose(page, 3, '沧浪街道');
-  await page.screenshot({ path: `${SHOTS}/profile-region.png`, animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath(`profile-region.png`), animations: 'disabled' });
   await picker(page).getByRole('button', { name: '确定' }).click();
   await expect(form.getByTestId('region-text')).toHaveText('江苏省苏州市姑苏区沧浪街道');
 
@@ -67,7 +66,7 @@ test('edit the profile: name, scale, a chip, the region to a street and the map 
   await map.locator('#tipinput').fill('拙政');
   await map.getByText('拙政园（江苏省苏州市姑苏区）').click();
   await expect(map.locator('.info-window')).toHaveText('拙政园（江苏省苏州市姑苏区）');
-  await page.screenshot({ path: `${SHOTS}/profile-map.png` });
+  await page.screenshot({ path: test.info().outputPath(`profile-map.png`) });
   await confirm.click();
   await expect(shown(page, EDIT)).toBeVisible();
   await expect(form.getByTestId('coordinate')).toHaveText('120.6294,31.3248');
@@ -77,7 +76,7 @@ test('edit the profile: name, scale, a chip, the region to a street and the map 
   const home = shown(page, HOME);
   await expect(home.locator('.card')).toContainText('江苏省苏州市姑苏区沧浪街道西溪路88号');
   await expect(home.getByText('杭州清源环保科技股份有限公司')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/profile-saved-home.png` });
+  await page.screenshot({ path: test.info().outputPath(`profile-saved-home.png`) });
 
   const [saved] = await backend.requests('hvBaseEnterprise/update');
   expect((saved.body as { data: Record<string, unknown> }).data).toMatchObject({

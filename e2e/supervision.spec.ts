@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { test, expect, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
 
-mkdirSync('/tmp/shots', { recursive: true });
 
 const home = (page: Page) => page.locator('[data-route="pages/gover-index/gover-index"]');
 const list = (page: Page) => page.locator('[data-route="pages/gover-list/gover-list"]');
 const enterpriseHome = (page: Page) => page.locator('[data-route="pages/index/index"]');
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const rows = (page: Page) => list(page).getByTestId('ent-row');
 const marked = (page: Page) => list(page).locator('[role="tab"][aria-selected="true"]');
 

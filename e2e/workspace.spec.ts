@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { test, expect, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
 
@@ -7,12 +6,10 @@ const ENTERPRISE = '杭州清源环保科技有限公司';
 const MARKUP = '<img src=x onerror=alert(1)>';
 const LONG = '某某省某某市某某区超长名称环保科技股份有限公司第一分公司';
 
-mkdirSync('/tmp/shots', { recursive: true });
-
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
 const detail = (page: Page) => page.locator('[data-route="pages/detail/detail"]');
 const tab = (page: Page, name: string) => home(page).getByRole('tab', { name, exact: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 /** A viewer fades in over 0.5 s: shoot it once it is opaque. */
 const viewerShot = async (page: Page, name: string) => {
   await page.waitForTimeout(600);

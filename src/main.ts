@@ -2,10 +2,12 @@
  * Creates the app: installs the platform (navigation delegated to the page stack), makes `$y` and
  * `$api` ready before any page runs, starts the App object, and opens the entry page.
  */
+import '@/styles/entry.css';
 import { createApp, h } from 'vue';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { log } from '@/platform/log';
+import { firstScreenShown } from '@/platform/web/firstScreen';
 import { PageStack } from '@/shell/pageStack';
 import { syncHistory } from '@/shell/history';
 import Frame from '@/shell/Frame.vue';
@@ -18,7 +20,10 @@ const stack = new PageStack();
 const platform = installPlatform(createWebPlatform({ nav: stack }));
 
 // The launch screen stays until the entry page has rendered.
-stack.onReady(() => document.getElementById('launch')?.remove());
+stack.onReady(() => {
+  document.getElementById('launch')?.remove();
+  firstScreenShown();
+});
 
 App.onLaunch();
 syncHistory(stack);

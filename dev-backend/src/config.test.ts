@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
@@ -80,6 +81,30 @@ describe('serving the built app', () => {
       expect(unknown.statusCode).toBe(404);
       expect(unknown.json()).toMatchObject({ code: 404 });
       expect((await server.inject({ method: 'GET', url: '/privacy/privacy.html' })).body).toContain('隐私政策');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sends the brotli or gzip copy a browser accepts, and the file itself to one that accepts neither', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));
+    const script = 'console.log("app");'.repeat(50);
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(join(dir, 'main.js'), script);
+    writeFileSync(join(dir, 'main.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dir, 'main.js.gz'), gzipSync(script));
+    const server = buildServer({ ...loadConfig({}), staticDir: dir });
+    try {
+      const get = (encoding: string) => server.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': encoding } });
+      const br = await get('gzip, deflate, br');
+      expect([br.headers['content-encoding'], br.headers['content-type']]).toEqual(['br', expect.stringContaining('javascript')]);
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+      expect(br.headers.vary).toContain('accept-encoding');
+      const gz = await get('gzip');
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+      const plain = await get('identity');
+      expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script]);
     } finally {
       await server.close();
     }

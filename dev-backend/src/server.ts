@@ -194,7 +194,8 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     if (!existsSync(join(staticDir, 'index.html'))) {
       throw new Error(`DEV_BACKEND_STATIC: no index.html in ${staticDir}`);
     }
-    fastify.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+    // The build's brotli and gzip copies (name.br, name.gz) go to a browser that accepts them.
+    fastify.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', preCompressed: true });
   }
 
   fastify.setNotFoundHandler((request, reply) => {
@@ -202,7 +203,9 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     const isApi = path.startsWith(CONTEXT) || path.startsWith(TEST_PREFIX) || path.startsWith('/privacy/');
     if (staticDir !== null && request.method === 'GET' && !isApi) {
       // The app's own routes: its one document.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      // Sent rather than returned: a returned reply made Node warn of too many close listeners on it.
+      reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return;
     }
     return reply.status(404).send({ code: CODE.NOT_FOUND, data: null, msg: '接口不存在' });
   });

@@ -37,6 +37,9 @@ export interface UploadVariant {
   requireCode?: boolean;
 }
 
+/** Shown when a picture does not make it into the form: its upload failed, or it is no picture. */
+export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
+
 /** The signature uploads of the maintenance report: no file type, and only code 1000 counts. */
 export const SIGNATURE_UPLOAD: UploadVariant = { auth: 'revive', requireCode: true };
 
@@ -49,19 +52,30 @@ export function authorization(auth: UploadAuth, token: string): string {
   return auth === 'revive' ? 'Revive ' + token : token;
 }
 
-/** Ask the camera (never the album) for up to `count` pictures; an empty list when cancelled. */
-export async function takePictures(count: number, compressed: boolean): Promise<string[]> {
-  if (count <= 0) return [];
+/** What the camera gave: the pictures' paths, and how many picked files were no pictures. */
+export interface CameraPick {
+  paths: string[];
+  refused: number;
+}
+
+/** Ask the camera (never the album) for up to `count` pictures; nothing when cancelled. */
+export async function pickPictures(count: number, compressed: boolean): Promise<CameraPick> {
+  if (count <= 0) return { paths: [], refused: 0 };
   try {
     const result = await platform().chooseImage({
       count,
       sourceType: ['camera'],
       sizeType: compressed ? ['compressed'] : ['original'],
     });
-    return result?.tempFilePaths.slice(0, count) ?? [];
+    return { paths: result?.tempFilePaths.slice(0, count) ?? [], refused: result?.refused ?? 0 };
   } catch {
-    return [];
+    return { paths: [], refused: 0 };
   }
+}
+
+/** Ask the camera (never the album) for up to `count` pictures; an empty list when cancelled. */
+export async function takePictures(count: number, compressed: boolean): Promise<string[]> {
+  return (await pickPictures(count, compressed)).paths;
 }
 
 /** Read an upload answer's text; null when it cannot be used. */
@@ -90,15 +104,19 @@ export async function uploadPhoto(
   filePath: string,
   header: string,
   variant: Pick<UploadVariant, 'fileType' | 'requireCode'> = { fileType: 'image' },
+  /** The share of the file sent so far, 0 to 1. */
+  onProgress?: (sent: number) => void,
 ): Promise<UploadedPhoto | null> {
   try {
-    const response = await platform().uploadFile({
+    const task = platform().uploadFile({
       url: $y.api.upload,
       filePath,
       name: 'file',
       ...(variant.fileType ? { fileType: variant.fileType } : {}),
       header: { Authorization: header },
-    }).promise;
+    });
+    if (onProgress) task.onProgress(({ sent, total }) => onProgress(total > 0 ? Math.min(1, sent / total) : 0));
+    const response = await task.promise;
     return parseUploadResult(response.data, variant.requireCode);
   } catch {
     return null;

@@ -87,7 +87,7 @@ describe('photo grid uploads', () => {
     ['HTTP 500 with a text body', { statusCode: 500, data: 'Internal Server Error' }],
     ['an answer without a first data element', { data: { code: 1000, data: [] } }],
     ['an answer whose data is null', { data: { code: 1000, data: null } }],
-  ])('drops a photo whose upload fails (%s), the others still complete', async (_name, answer) => {
+  ])('drops a photo whose upload fails (%s) and says so; the others still complete', async (_name, answer) => {
     answerUploads();
     fake.uploads.once(UPLOAD, answer);
     fake.camera.queue(['bad.jpg', 'good.jpg']);
@@ -98,7 +98,8 @@ describe('photo grid uploads', () => {
     expect(g.fileList.value).toEqual(['\\store\\good.jpg']);
     expect(g.pending.value).toBe(0);
     expect(g.addImg.value).toBe(true);
-    expect(fake.toasts).toEqual([]);
+    expect(g.uploads.value).toEqual([]);
+    expect(fake.toasts).toEqual(['图片上传失败，请重试']);
   });
 
   it('changes nothing when the camera is cancelled', async () => {
@@ -120,6 +121,65 @@ describe('photo grid uploads', () => {
     scope.stop();
     await vi.advanceTimersByTimeAsync(200);
     expect(g.relieveReports.value).toEqual([]);
+  });
+});
+
+describe('pictures on their way', () => {
+  it('shows each picture at once with the share sent, and it becomes the photo when its upload completes', async () => {
+    vi.useFakeTimers();
+    answerUploads({ 'a.jpg': 200, 'b.jpg': 100 });
+    fake.camera.queue(['a.jpg', 'b.jpg']);
+    const g = grid(PHOTO_GRID_VARIANTS.stockOut);
+    await g.addOneImg();
+    expect(g.uploads.value).toEqual([
+      { id: expect.any(Number), local: 'a.jpg', progress: 0 },
+      { id: expect.any(Number), local: 'b.jpg', progress: 0 },
+    ]);
+    fake.uploadProgress('a.jpg', 300, 1200);
+    expect(g.uploads.value.map((u) => u.progress)).toEqual([0.25, 0]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(g.uploads.value.map((u) => u.local)).toEqual(['a.jpg']);
+    expect(g.relieveReports.value).toEqual([{ imgUrl: 'http://img/b.jpg' }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(g.uploads.value).toEqual([]);
+    // The local picture stays beneath the photo while the photo itself loads.
+    expect(g.localPictures.value).toEqual({ 'http://img/b.jpg': 'b.jpg', 'http://img/a.jpg': 'a.jpg' });
+  });
+
+  it.each([
+    ['one of two picked files is no picture', ['a.jpg'], 1, ['a.jpg']],
+    ['the only picked file is no picture', [], 1, []],
+  ])('refuses a file before any upload when %s', async (_name, paths, refused, uploaded) => {
+    answerUploads();
+    fake.camera.queue(paths, refused);
+    const g = grid(PHOTO_GRID_VARIANTS.stockOut);
+    await g.addOneImg();
+    await flushPromises();
+    expect(fake.toasts).toEqual(['图片上传失败，请重试']);
+    expect(fake.uploads.log.map((u) => u.filePath)).toEqual(uploaded);
+    expect(g.relieveReports.value).toHaveLength(uploaded.length);
+    expect(g.uploads.value).toEqual([]);
+  });
+
+  it('settles once every upload is done, failed ones included', async () => {
+    vi.useFakeTimers();
+    answerUploads({ 'a.jpg': 100 });
+    fake.uploads.once(UPLOAD, fail('network', 300));
+    fake.camera.queue(['bad.jpg', 'a.jpg']);
+    const g = grid(PHOTO_GRID_VARIANTS.stockOut);
+    let settled = false;
+    void g.settled().then(() => (settled = true));
+    await flushPromises();
+    // Nothing under way yet: settled at once.
+    expect(settled).toBe(true);
+    await g.addOneImg();
+    settled = false;
+    void g.settled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(true);
+    expect(g.pending.value).toBe(0);
   });
 });
 

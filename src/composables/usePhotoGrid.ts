@@ -3,13 +3,17 @@
  * its own as soon as it is taken, with an add tile, a full-screen preview and a delete mark.
  *
  * `relieveReports` holds the shown addresses and `fileList` the stored paths, position by position,
- * in the order in which the uploads completed. Uploads still under way count against the five, so
- * a grid never passes five photos however the picks and uploads overlap.
+ * in the order in which the uploads completed. A picture on its way is in `uploads` (its local
+ * picture and the share sent) until its upload completes and it becomes a photo; it counts against
+ * the five, so a grid never passes five photos however the picks and uploads overlap. A picture
+ * whose upload fails, or a picked file that is no picture, leaves no trace but the toast
+ * "图片上传失败，请重试".
  */
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { useRequests } from './useRequests';
-import { authorization, readToken, takePictures, uploadPhoto, type UploadAuth } from './photoUpload';
+import { authorization, pickPictures, readToken, uploadPhoto, UPLOAD_FAILED_TOAST, type UploadAuth } from './photoUpload';
+import { createSettleWaiters, type UploadsInFlight } from './uploadsInFlight';
 
 export const MAX_PHOTOS = 5;
 export const PHOTO_HINT = '（最多上传5张）';
@@ -52,13 +56,27 @@ export interface NamedPhoto {
 
 export type StoredEntry<V extends PhotoGridVariant> = V['stored'] extends 'named' ? NamedPhoto : string;
 
-export interface PhotoGrid<V extends PhotoGridVariant> {
+/** A picture whose upload is under way. */
+export interface PhotoInFlight {
+  /** Unique within its grid. */
+  id: number;
+  /** The picture on the phone, shown until the upload completes. */
+  local: string;
+  /** The share sent so far, 0 to 1. */
+  progress: number;
+}
+
+export interface PhotoGrid<V extends PhotoGridVariant> extends UploadsInFlight {
   readonly variant: V;
   relieveReports: Ref<ShownPhoto[]>;
   fileList: Ref<StoredEntry<V>[]>;
   addImg: Ref<boolean>;
   /** Uploads under way. */
   pending: Ref<number>;
+  /** The pictures on their way, in the order they were taken. */
+  uploads: Ref<PhotoInFlight[]>;
+  /** Shown address → the local picture it was taken as, shown beneath it while it loads. */
+  localPictures: Ref<Record<string, string>>;
   /** Take pictures (as many as there is room for) and upload each. */
   addOneImg(): Promise<void>;
   /** Full-screen preview of one photo, its address percent-encoded as a whole URI. */
@@ -83,6 +101,10 @@ export function usePhotoGrid<V extends PhotoGridVariant>(variant: V): PhotoGrid<
   const fileList = ref([]) as Ref<StoredEntry<V>[]>;
   const addImg = ref(true);
   const pending = ref(0);
+  const uploads = ref<PhotoInFlight[]>([]);
+  const localPictures = ref<Record<string, string>>({});
+  const waiters = createSettleWaiters(() => pending.value === 0);
+  let nextId = 0;
 
   const room = (): number => MAX_PHOTOS - relieveReports.value.length - pending.value;
 
@@ -92,7 +114,8 @@ export function usePhotoGrid<V extends PhotoGridVariant>(variant: V): PhotoGrid<
 
   async function addOneImg(): Promise<void> {
     if (room() <= 0) return;
-    const paths = await requests.guard(takePictures(room(), variant.compressed));
+    const { paths, refused } = await requests.guard(pickPictures(room(), variant.compressed));
+    if (refused > 0) platform().showToast(UPLOAD_FAILED_TOAST);
     // Another pick may have filled the grid while the camera was open.
     const taken = paths.slice(0, Math.max(0, room()));
     if (taken.length === 0) return;
@@ -100,14 +123,26 @@ export function usePhotoGrid<V extends PhotoGridVariant>(variant: V): PhotoGrid<
     pending.value += taken.length;
     refreshAddTile();
     for (const path of taken) {
-      void requests.guard(uploadPhoto(path, header)).then((photo) => {
+      const id = nextId++;
+      uploads.value.push({ id, local: path, progress: 0 });
+      const inFlight = (): PhotoInFlight | undefined => uploads.value.find((u) => u.id === id);
+      const sent = (share: number): void => {
+        const entry = inFlight();
+        if (entry) entry.progress = share;
+      };
+      void requests.guard(uploadPhoto(path, header, undefined, sent)).then((photo) => {
         pending.value -= 1;
+        uploads.value = uploads.value.filter((u) => u.id !== id);
         if (photo) {
           relieveReports.value.push({ imgUrl: photo.shown });
+          localPictures.value[photo.shown] = path;
           if (variant.stored === 'path') (fileList.value as string[]).push(photo.stored);
           else if (variant.stored === 'named') (fileList.value as NamedPhoto[]).push({ name: photo.stored });
+        } else {
+          platform().showToast(UPLOAD_FAILED_TOAST);
         }
         refreshAddTile();
+        waiters.check();
       });
     }
   }
@@ -131,5 +166,18 @@ export function usePhotoGrid<V extends PhotoGridVariant>(variant: V): PhotoGrid<
     return [];
   }
 
-  return { variant, relieveReports, fileList, addImg, pending, addOneImg, bigFire, deleteOne, images };
+  return {
+    variant,
+    relieveReports,
+    fileList,
+    addImg,
+    pending,
+    uploads,
+    localPictures,
+    settled: waiters.wait,
+    addOneImg,
+    bigFire,
+    deleteOne,
+    images,
+  };
 }

@@ -69,6 +69,37 @@ describe('photo slot', () => {
   });
 });
 
+describe('photo slot on its way', () => {
+  it('shows the picture taken with the share sent until its upload completes', async () => {
+    vi.useFakeTimers();
+    answerUploads({ 'a.jpg': 100 });
+    fake.camera.queue(['a.jpg']);
+    const slot = scope.run(() => usePhotoSlot(PHOTO_SLOT_VARIANTS.stock))!;
+    const taking = slot.take();
+    await flushPromises();
+    expect([slot.uploading.value, slot.pending.value, slot.url.value]).toEqual([{ local: 'a.jpg', progress: 0 }, 1, ADD_IMG]);
+    fake.uploadProgress('a.jpg', 1, 2);
+    expect(slot.uploading.value?.progress).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(100);
+    await taking;
+    expect([slot.uploading.value, slot.pending.value, slot.url.value]).toEqual([null, 0, 'http://img/a.jpg']);
+    expect(slot.localPictures.value).toEqual({ 'http://img/a.jpg': 'a.jpg' });
+  });
+
+  it.each([
+    ['its upload fails', () => fake.camera.queue(['b.jpg']), 1],
+    ['the picked file is no picture', () => fake.camera.queue([], 1), 0],
+  ])('leaves the slot as it was and says so when %s', async (_name, pick, uploads) => {
+    fake.uploads.on(UPLOAD, fail('network'));
+    pick();
+    const slot = scope.run(() => usePhotoSlot(PHOTO_SLOT_VARIANTS.stock))!;
+    await slot.take();
+    expect([slot.url.value, slot.file.value, slot.uploading.value]).toEqual([ADD_IMG, '', null]);
+    expect(fake.uploads.log).toHaveLength(uploads);
+    expect(fake.toasts).toEqual(['图片上传失败，请重试']);
+  });
+});
+
 describe('signature upload', () => {
   it.each([
     [1000, true],

@@ -415,7 +415,12 @@ export function useProfileEditor() {
     };
   }
 
+  /** "保存": once the photos on their way have arrived, the check, then the post. */
   function save(): void {
+    void saveFlow.afterUploads([licence, permit], check);
+  }
+
+  function check(): void {
     if (entName.value === '') {
       platform().showToast(NAME_REQUIRED);
       return;

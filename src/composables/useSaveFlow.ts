@@ -21,11 +21,14 @@ import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
 import type { BodyOf, PagedQuery, PostKey, SaveKey } from '@/common/libs/endpoints';
 import { listOf } from '@/common/libs/lists';
+import type { UploadsInFlight } from './uploadsInFlight';
 
 export const SAVED_TOAST = '保存成功！';
 export const SAVE_FAILED_TOAST = '保存失败！';
 export const UPDATE_EVENT = 'update';
 export const UPDATE_PAYLOAD = { msg: 'newsList' } as const;
+/** The loading indicator while a save waits for the form's photos to finish uploading. */
+export const UPLOADS_WAIT = '图片上传中...';
 
 /** How a form finds out whether a save without an answer was stored after all. */
 export interface SavedRecordLookup<K extends SaveKey> {
@@ -164,6 +167,11 @@ export interface SaveFlow {
   busy: Ref<boolean>;
   /** Post `body` to the endpoint; resolves true when it was saved. */
   save<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean>;
+  /**
+   * Run the form's own save (its checks, then `save`) once the uploads of its photo pieces are
+   * done. While uploads are under way the loading indicator says so; a tap meanwhile does nothing.
+   */
+  afterUploads(pieces: readonly UploadsInFlight[], run: () => void): Promise<void>;
 }
 
 type Outcome = 'saved' | 'refused' | 'unknown';
@@ -234,5 +242,21 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
     return failed();
   }
 
-  return { busy, save };
+  let waiting = false;
+  // A page left while it waits must not leave the indicator behind.
+  if (getCurrentScope()) onScopeDispose(() => void (waiting && platform().hideLoading()));
+
+  async function afterUploads(pieces: readonly UploadsInFlight[], run: () => void): Promise<void> {
+    if (waiting) return;
+    if (pieces.some((piece) => piece.pending.value > 0)) {
+      waiting = true;
+      platform().showLoading(UPLOADS_WAIT, { mask: true });
+      await Promise.all(pieces.map((piece) => piece.settled()));
+      waiting = false;
+      platform().hideLoading();
+    }
+    run();
+  }
+
+  return { busy, save, afterUploads };
 }

@@ -352,7 +352,12 @@ export function useStockForm(variant: StockFormVariant) {
     checkQuantity();
   }
 
+  /** "保存": once the photos on their way have arrived, the checks, then the confirmation dialog. */
   function save(): void {
+    void saveFlow.afterUploads([grid, before, after], check);
+  }
+
+  function check(): void {
     const fail = (message: string): void => platform().showToast(message);
     if (enviUser.value === '') return fail(variant.texts.noPerson);
     if (variant.manifest && danhao.value === '') return fail(MANIFEST_REQUIRED);

@@ -153,6 +153,8 @@ export interface ChooseImageOptions {
 
 export interface ChooseImageResult {
   tempFilePaths: string[];
+  /** Picked files that are not pictures the platform can decode; they are left out of the paths. */
+  refused?: number;
 }
 
 export interface PreviewImageOptions {
@@ -279,6 +281,9 @@ export interface Platform {
   /** The loading indicator; `mask` blocks touches beneath it. */
   showLoading(title: string, options?: { mask?: boolean }): void;
   hideLoading(): void;
+  /** How many times the loading indicator has been shown so far (a request that completes hides
+   * only an indicator shown before it was sent). */
+  loadingCount(): number;
   /** Resolves true on confirm, false on cancel or dismissal. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   stopPullDownRefresh(): void;

@@ -2,7 +2,7 @@
  * Page hooks as composables. The page stack calls them: load (with the query), show, ready,
  * hide and unload. They may be called only from a page's setup.
  */
-import { inject, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, type InjectionKey } from 'vue';
 import type { Query } from './route';
 
 export interface PageHooks {
@@ -36,7 +36,8 @@ function context(): PageContext {
 
 /** The page this component belongs to, or null outside the page stack. */
 export function usePage(): PageContext | null {
-  return inject(PAGE_CONTEXT, null);
+  // Outside a component's setup (an effect scope of its own) there is no page to find.
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null;
 }
 
 export function onPageLoad(fn: (query: Query) => void): void {

@@ -442,6 +442,14 @@ describe('ajaxNo', () => {
       expect(seen).toEqual({ loading: null, list: [] });
     });
 
+    it('leaves alone an indicator shown after it was sent (the one of a later step, e.g. "正在登录...")', async () => {
+      platform().storage.set('token', 't');
+      const early = $y.ajaxNo(key, body);
+      platform().showLoading('正在登录...');
+      await early;
+      expect(fake().loading).toBe('正在登录...');
+    });
+
     it('does the same before a failure handler, and rejects with the platform failure', async () => {
       platform().storage.set('token', 't');
       fake().http.on('app/queryEnterpriseDetail', fail('network'));

@@ -126,6 +126,8 @@ function noteRequest(change: (address: string) => void, address: string): void {
 function send<R>(address: string, body: unknown, rules: SendRules): Promise<HttpResponse<R>> {
   noteRequest(ajaxPush, address);
   if (rules.loading !== null) platform().showLoading(rules.loading);
+  // The indicator this request may hide: the one showing as it is sent, not one shown after it.
+  const loadingBefore = platform().loadingCount();
 
   return new Promise<HttpResponse<R>>((resolve, reject) => {
     const url = address.startsWith('/') ? address.slice(1) : address;
@@ -133,7 +135,7 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
     const completer = (waited: boolean) => (): void => {
       const p = platform();
       const done = waited ? rules.completeAfterWait : rules.completeAtOnce;
-      if (done.hideLoading) p.hideLoading();
+      if (done.hideLoading && p.loadingCount() === loadingBefore) p.hideLoading();
       if (done.stopPullDownRefresh) p.stopPullDownRefresh();
       noteRequest(deleteAjax, address);
     };

@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { fail, type FakePlatform, type FakeUploadRequest } from '@/platform/fake';
 import DayPicker from '@/components/controls/DayPicker.vue';
 import { mountPage, type MountedPage } from '@/test/formPage';
+import type { WaterPowerRecord } from '@/types/records';
 import WaterPage from '@/pages/ele/water.vue';
 import ElePage from '@/pages/ele/ele.vue';
 
@@ -148,6 +149,51 @@ describe.each(KINDS)('$kind form', (k) => {
     expect(fake.http.find(SAVE).map((r) => r.data)).toEqual([fake.http.find(SAVE)[0].data, fake.http.find(SAVE)[0].data]);
     expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
     expect(updates).toEqual([{ msg: 'newsList' }]);
+  });
+
+  describe('a save tapped while photos are still uploading', () => {
+    /** Uploads answered only when the test says so. */
+    function heldUploads(): { release(ok: boolean): void } {
+      const held: Array<(ok: boolean) => void> = [];
+      fake.uploads.on(UPLOAD, (req: FakeUploadRequest) =>
+        new Promise((resolve) =>
+          held.push((ok) => resolve(ok ? { data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] } } : fail('network'))),
+        ),
+      );
+      return { release: (ok) => held.splice(0).forEach((answer) => answer(ok)) };
+    }
+
+    it('waits for them, saying so, then checks and posts once, with every photo', async () => {
+      const uploads = heldUploads();
+      const w = await open(k);
+      await amount(w, k).setValue('5');
+      await photo(w, 2);
+      expect(w.findAll('[data-testid=photo-uploading]')).toHaveLength(2);
+      await w.find('.hv-save').trigger('click');
+      await w.find('.hv-save').trigger('click');
+      expect(fake.loading).toBe('图片上传中...');
+      expect(fake.toasts).toEqual([]);
+      uploads.release(true);
+      await flushPromises();
+      expect(fake.loading).toBeNull();
+      expect(fake.http.find(SAVE)).toHaveLength(1);
+      expect((fake.http.last(SAVE)?.data as { data: WaterPowerRecord }).data.waterpowerImgs).toHaveLength(2);
+      expect(fake.toasts).toEqual(['保存成功！']);
+    });
+
+    it('whose uploads fail, says why the photos are missing and sends nothing', async () => {
+      const uploads = heldUploads();
+      const w = await open(k);
+      await amount(w, k).setValue('5');
+      await photo(w, 1);
+      await w.find('.hv-save').trigger('click');
+      uploads.release(false);
+      await flushPromises();
+      expect(fake.loading).toBeNull();
+      expect(w.findAll('[data-testid=photo-uploading]')).toHaveLength(0);
+      expect(fake.toasts).toEqual(['图片上传失败，请重试', '请选择图片！']);
+      expect(fake.http.find(SAVE)).toHaveLength(0);
+    });
   });
 
   it('two taps while the save is under way send one record', async () => {

@@ -22,6 +22,25 @@ describe('PhotoGrid', () => {
     expect(w.find('[data-testid=photo-add]').exists()).toBe(false);
   });
 
+  it('draws each picture on its way from the phone with the share sent, and keeps it beneath the photo it became', () => {
+    const w = mount(PhotoGrid, {
+      props: {
+        title: '上传照片',
+        photos: [{ imgUrl: 'http://img/a.jpg' }],
+        localPictures: { 'http://img/a.jpg': 'blob:a' },
+        uploads: [{ id: 7, local: 'blob:b', progress: 0.426 }],
+      },
+    });
+    const done = w.find('[data-testid=photo-tile]');
+    expect(done.findAll('img.hv-photo-img').map((i) => i.attributes('src'))).toEqual(['blob:a', 'http://img/a.jpg']);
+    const upload = w.find('[data-testid=photo-uploading]');
+    expect(upload.find('img').attributes('src')).toBe('blob:b');
+    expect(upload.attributes('aria-valuenow')).toBe('43');
+    expect(upload.find('.hv-photo-percent').text()).toBe('43%');
+    // Neither a preview nor a delete mark while it is on its way.
+    expect(upload.find('[role=button]').exists()).toBe(false);
+  });
+
   it('a grid not marked required shows no "*"', () => {
     const w = mount(PhotoGrid, { props: { title: '现场照片', photos: [] } });
     expect(w.find('.hv-photo-title').text()).toBe('现场照片（最多上传5张）');

@@ -370,6 +370,26 @@ describe('save checks, in their order', () => {
     expect(fake.toasts).toEqual(['请选择图片！']);
   });
 
+  it.each(['out', 'in'] as const)('%s: a save tapped while the photo after is uploading waits for it, then opens the dialog', async (kind) => {
+    script();
+    let answer!: () => void;
+    const w = await open(kind);
+    if (kind === 'out') await input(w, '请输入出库联单号').setValue('LD-1');
+    await input(w, kind === 'out' ? '请输入出库数量' : '请输入入库数量').setValue('3');
+    await fillPhotos(w, 1, true, false);
+    fake.uploads.once(UPLOAD, (req: FakeUploadRequest) => new Promise((resolve) => {
+      answer = () => resolve({ data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] } });
+    }));
+    await w.findAll('[data-testid=photo-slot]')[1].trigger('click');
+    await flushPromises();
+    expect(w.findAll('.hv-photo-progress')).toHaveLength(1);
+    await w.find('.hv-save').trigger('click');
+    expect([fake.loading, fake.toasts, w.find('.hv-modal').exists()]).toEqual(['图片上传中...', [], false]);
+    answer();
+    await flushPromises();
+    expect([fake.loading, fake.toasts, w.find('.hv-modal').exists()]).toEqual([null, [], true]);
+  });
+
   it('a person of blanks counts as given', async () => {
     script();
     const w = await open('in');

@@ -82,6 +82,15 @@ describe('warehouse goods detail', () => {
     expect(cards[1].querySelector('[data-testid="limit-per"] span')?.getAttribute('style')?.toLowerCase()).toContain('#e5b058');
   });
 
+  it('an amount the back end left empty shows "---" without its unit; 0 keeps its unit', async () => {
+    loginAsRole(3);
+    fake().http.on(GOODS, { data: { code: 1000, data: [goods({ curRtNums: null, storageCeiling: 0, storageSafetyValue: undefined })] } });
+    const page = await openDetail();
+    await settle();
+    const lines = [...page.querySelectorAll('[data-testid="goods-card"] .info > span')].map((s) => s.textContent);
+    expect(lines.slice(1, 4)).toEqual(['当前存量：---', '贮存上限：0kg', '贮存安全值：---']);
+  });
+
   it.each([
     [100, 'red', '360px', '45%'],
     [150, 'red', '360px', '45%'],

@@ -281,8 +281,9 @@ export interface FakeDownload {
 }
 
 export interface FakeCamera {
-  /** The next pick returns these paths (a number: that many generated paths). */
-  queue(paths: string[] | number): void;
+  /** The next pick returns these paths (a number: that many generated paths), and says that
+   * `refused` more files were picked that are no pictures. */
+  queue(paths: string[] | number, refused?: number): void;
   /** The next pick is cancelled (resolves null). */
   cancelNext(): void;
   /** The options of every pick, in order. */
@@ -325,6 +326,8 @@ export interface FakePlatform extends Platform {
   readonly credentials: CredentialStore & { readonly current: Credentials | null };
   readonly http: FakeScripts<FakeHttpRequest>;
   readonly uploads: FakeScripts<FakeUploadRequest>;
+  /** Report upload progress to the listeners of every upload of this file still under way. */
+  uploadProgress(filePath: string, sent: number, total: number): void;
   readonly downloads: FakeDownload[];
   readonly camera: FakeCamera;
   readonly canvas: FakeCanvas;
@@ -461,7 +464,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       const data = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
       return { statusCode: answer.statusCode ?? 200, data };
     });
-    return { ...exchange, onProgress() {} };
+    const listeners: Array<(p: { sent: number; total: number }) => void> = [];
+    const entry = { filePath: o.filePath, listeners };
+    progressListeners.add(entry);
+    const done = (): void => void progressListeners.delete(entry);
+    exchange.promise.then(done, done);
+    return { ...exchange, onProgress: (l) => void listeners.push(l) };
+  }
+  const progressListeners = new Set<{ filePath: string; listeners: Array<(p: { sent: number; total: number }) => void> }>();
+  function uploadProgress(filePath: string, sent: number, total: number): void {
+    for (const entry of progressListeners) {
+      if (entry.filePath === filePath) entry.listeners.forEach((l) => l({ sent, total }));
+    }
   }
 
   // Downloads --------------------------------------------------------------------------------
@@ -519,19 +533,29 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   // Camera -----------------------------------------------------------------------------------
   const picks: Array<string[] | number | 'cancel'> = [];
+  /** Number of queued picks taken so far: the key of a queued pick's refusals. */
+  let pickSeq = 0;
+  const refusals = new Map<number, number>();
   const cameraCalls: ChooseImageOptions[] = [];
   const camera: FakeCamera = {
-    queue: (paths) => void picks.push(Array.isArray(paths) ? [...paths] : paths),
+    queue: (paths, refused = 0) => {
+      picks.push(Array.isArray(paths) ? [...paths] : paths);
+      if (refused > 0) refusals.set(picks.length - 1 + pickSeq, refused);
+    },
     cancelNext: () => void picks.push('cancel'),
     calls: cameraCalls,
   };
   async function chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null> {
     cameraCalls.push(clone(o));
-    const pick = picks.length ? picks.shift()! : o.count;
+    const queued = picks.length > 0;
+    const pick = queued ? picks.shift()! : o.count;
+    const refused = queued ? (refusals.get(pickSeq) ?? 0) : 0;
+    if (queued) refusals.delete(pickSeq++);
     await Promise.resolve();
     if (pick === 'cancel') return null;
     const paths = typeof pick === 'number' ? Array.from({ length: pick }, () => nextPath('jpg')) : pick;
-    return { tempFilePaths: paths.slice(0, Math.max(0, o.count)) };
+    const tempFilePaths = paths.slice(0, Math.max(0, o.count));
+    return refused > 0 ? { tempFilePaths, refused } : { tempFilePaths };
   }
 
   // Recorded UI --------------------------------------------------------------------------------
@@ -651,6 +675,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     credentials,
     http,
     uploads,
+    uploadProgress,
     downloads,
     camera,
     canvas,
@@ -666,6 +691,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
     showToast: (message) => void toasts.push(message),
     showNativeToast: (message) => void nativeToasts.push(message),
+    loadingCount: () => loadingHistory.filter((e) => e !== 'hide').length,
     showLoading(title, o) {
       loading = title;
       loadingHistory.push({ title, mask: o?.mask ?? false });

@@ -100,13 +100,36 @@ export function pickFiles(options: ChooseImageOptions): Promise<File[] | null> {
   });
 }
 
-export function createChooseImage(makeWorker: WorkerFactory = defaultWorkerFactory) {
+/** Whether the browser can decode the file as a picture. */
+export type DecodeCheck = (file: File) => Promise<boolean>;
+
+/**
+ * Decodes the file off the main thread (`createImageBitmap`). A browser without it cannot tell,
+ * and lets the file through for the back end to judge.
+ */
+export const decodesAsImage: DecodeCheck = async (file) => {
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    const bitmap = await createImageBitmap(file);
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+export function createChooseImage(makeWorker: WorkerFactory = defaultWorkerFactory, decodes: DecodeCheck = decodesAsImage) {
   return async function chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult | null> {
     const picked = await pickFiles(options);
     if (!picked) return null;
-    let files = picked.slice(0, Math.max(0, options.count));
+    const wanted = picked.slice(0, Math.max(0, options.count));
+    // A file that is no picture is refused here, before anything is uploaded.
+    const usable = await Promise.all(wanted.map((f) => decodes(f)));
+    let files = wanted.filter((_, i) => usable[i]);
+    const refused = wanted.length - files.length;
     const compress = options.sizeType.includes('compressed') && !options.sizeType.includes('original');
     if (compress) files = await compressFiles(files, makeWorker);
-    return { tempFilePaths: files.map((f) => registerTempFile(f, f.name || 'photo.jpg')) };
+    const tempFilePaths = files.map((f) => registerTempFile(f, f.name || 'photo.jpg'));
+    return refused > 0 ? { tempFilePaths, refused } : { tempFilePaths };
   };
 }

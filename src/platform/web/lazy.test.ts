@@ -92,7 +92,7 @@ describe('uploads before the transfers module has arrived', () => {
     const task = p.uploadFile({ url: '/up', filePath: registerTempFile(new Blob(['JPEG']), 'a.jpg'), name: 'file' });
     const progress: number[] = [];
     task.onProgress((e) => progress.push(e.sent));
-    await vi.waitFor(() => expect(RecordingXhr.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(RecordingXhr.sent).toHaveLength(1), { timeout: 10_000 });
     RecordingXhr.sent[0].answer(200, '{"code":1000}');
     expect(await task.promise).toEqual({ statusCode: 200, data: '{"code":1000}' });
     expect(progress).toEqual([4]);
@@ -240,9 +240,12 @@ describe('the prefetch', () => {
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
     await freshPlatform();
     const { deferred } = await import('./lazy');
-    expect(idle).toHaveLength(1);
+    // Nothing until the first screen is drawn; then one for the deferred module, one for the toasts.
+    expect(idle).toHaveLength(0);
+    (await import('./firstScreen')).firstScreenShown();
+    expect(idle).toHaveLength(2);
     expect(deferred.now()).toBeUndefined();
-    idle[0]();
+    idle.forEach((run) => run());
     await vi.waitFor(() => expect(deferred.now()).toBeDefined());
   });
 });

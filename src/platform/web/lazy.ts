@@ -4,6 +4,7 @@
  * earlier when the browser is idle after start. Their stand-ins call straight through once the
  * part has arrived; until then calls wait for it and run in the order they were made.
  */
+import { afterFirstScreen } from './firstScreen';
 
 export interface Lazy<T> {
   /** The value when it has arrived and no earlier call is still waiting for it; else undefined. */
@@ -71,12 +72,17 @@ export function forward<T>(target: Pick<Lazy<T>, 'use'>, names: Array<keyof T>, 
   ) as Partial<T>;
 }
 
-/** Run `task` once the page has loaded, when the browser is next idle (within 3 s at the latest). */
+/**
+ * Run `task` once the page has loaded and its first screen is drawn, when the browser is next idle
+ * (within 3 s at the latest).
+ */
 export function whenIdle(task: () => void): void {
   const idle = (): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
     else setTimeout(task, 1000);
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  afterFirstScreen(() => {
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 }

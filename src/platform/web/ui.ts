@@ -1,8 +1,9 @@
 /**
  * Toasts, the loading indicator, the confirmation dialog and the image preview, from Vant.
  *
- * None of them is drawn on the first screen, so they stay out of the app's entry: the toasts are
- * fetched right after start (./uiToasts.ts), the dialog and the preview when first used
+ * None of them is drawn on the first screen, so they stay out of the app's entry and out of what the
+ * first screen waits for: the toasts are fetched when the browser is first idle (./uiToasts.ts), or
+ * at the first call before that, the dialog and the preview when first used
  * (./uiDialogs.ts). Calls made before a module has arrived wait for it and run in the order made
  * (see ./lazy.ts).
  *
@@ -10,18 +11,25 @@
  * pull in the badge and the whole inlined icon font; none of these controls shows an icon.
  */
 import type { Platform } from '../types';
-import { forward, lazy } from './lazy';
+import { forward, lazy, whenIdle } from './lazy';
 
-type Ui = Pick<Platform, 'showToast' | 'showNativeToast' | 'showLoading' | 'hideLoading' | 'confirm' | 'previewImage'>;
+type Ui = Pick<Platform, 'showToast' | 'showNativeToast' | 'showLoading' | 'hideLoading' | 'loadingCount' | 'confirm' | 'previewImage'>;
 
 const toastsModule = lazy(() => import('./uiToasts'));
 const dialogs = lazy(() => import('./uiDialogs'));
 
 export function createUi(): Ui {
   const toasts = lazy(() => toastsModule.get().then((m) => m.createToasts()));
-  toasts.get().catch(() => undefined);
+  whenIdle(() => void toasts.get().catch(() => undefined));
+  const shown = forward(toasts, ['showLoading']).showLoading!;
+  let loadings = 0;
   return {
-    ...forward(toasts, ['showToast', 'showNativeToast', 'showLoading', 'hideLoading']),
+    ...forward(toasts, ['showToast', 'showNativeToast', 'hideLoading']),
+    showLoading(title, options) {
+      loadings += 1;
+      shown(title, options);
+    },
+    loadingCount: () => loadings,
     ...forward(dialogs, ['confirm'], true),
     ...forward(dialogs, ['previewImage']),
   } as Ui;

@@ -216,10 +216,12 @@ describe('camera', () => {
     return inputs;
   }
   const photo = (name: string, text = name) => new File([text], name, { type: 'image/jpeg' });
+  // The stand-in files hold text: they pass for pictures unless a test says otherwise.
+  const anyDecodes = async () => true;
 
   it('asks the camera through a hidden capture input and keeps at most `count` files', async () => {
     const inputs = fileInputAnswers(() => [photo('1.jpg'), photo('2.jpg'), photo('3.jpg')]);
-    const choose = createChooseImage(() => null);
+    const choose = createChooseImage(() => null, anyDecodes);
     const result = await choose({ count: 2, sourceType: ['camera'], sizeType: ['original'] });
     expect(inputs[0]).toMatchObject({ type: 'file', accept: 'image/*', multiple: true });
     expect(inputs[0].getAttribute('capture')).toBe('environment');
@@ -237,10 +239,20 @@ describe('camera', () => {
     expect(inputs[0].isConnected).toBe(false);
   });
 
+  it('refuses the files that do not decode as pictures, before compressing, and counts them', async () => {
+    const worker = stubWorker((req) => ({ id: req.id, blob: new Blob(['s'], { type: 'image/jpeg' }) }));
+    fileInputAnswers(() => [photo('a.jpg', 'x'.repeat(50)), photo('notes.jpg', 'not a picture'), photo('b.jpg', 'y'.repeat(50))]);
+    const decodes = async (f: File) => f.name !== 'notes.jpg';
+    const result = await createChooseImage(() => worker, decodes)({ count: 3, sourceType: ['camera'], sizeType: ['compressed'] });
+    expect(result?.refused).toBe(1);
+    expect(result?.tempFilePaths.map((p) => getTempFile(p)!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(worker.requests.map((r) => (r.file as File).name)).toEqual(['a.jpg', 'b.jpg']);
+  });
+
   it('compresses "compressed" pictures in the worker, and only those', async () => {
     const worker = stubWorker((req) => ({ id: req.id, blob: new Blob(['s'], { type: 'image/jpeg' }) }));
     fileInputAnswers(() => [photo('big.png', 'x'.repeat(100))]);
-    const choose = createChooseImage(() => worker);
+    const choose = createChooseImage(() => worker, anyDecodes);
     const compressed = await choose({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] });
     const file = getTempFile(compressed!.tempFilePaths[0])!;
     expect(file).toMatchObject({ name: 'big.jpg' });
