@@ -4,12 +4,10 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { picture } from './pieces';
 
-/** A small PNG photo (8 × 8, one colour). */
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNgaGjAigYlBQA9WRkHAY5b9wAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A small PNG photo. */
+const PHOTO = picture(8, 8, [64, 140, 230]);
 
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 
