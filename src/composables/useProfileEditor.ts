@@ -12,7 +12,6 @@ import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { $y, noAnswer } from '@/common/libs/yUtil';
 import { isSuccess } from '@/common/libs/compare';
-import { enterpriseQuery } from '@/common/libs/session';
 import type { RecordId } from '@/types/records';
 import {
   HAND_BACK_KEYS,
@@ -23,6 +22,7 @@ import {
 } from '@/types/profile';
 import { slashes, textOf } from '@/common/libs/text';
 import { textsOf } from '@/common/libs/lists';
+import { takeProfileRequests, type ProfileRequests } from './profileRequests';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { useRequests } from './useRequests';
 import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
@@ -175,9 +175,9 @@ export function useProfileEditor() {
     }
   }
 
-  function getSelectData(): void {
+  function getSelectData(sent: ProfileRequests): void {
     requests
-      .ajaxNo('baseInfoSelect', { data: null })
+      .guard(sent.options)
       .then((response) => {
         const answer = response.data;
         if (!isSuccess(answer?.code)) return;
@@ -250,9 +250,9 @@ export function useProfileEditor() {
     if (at >= 0) entStatusId.value = at;
   }
 
-  function getParms(): void {
+  function getParms(sent: ProfileRequests): void {
     requests
-      .ajaxNo('baseInfo', enterpriseQuery())
+      .guard(sent.profile)
       .then((response) => {
         const p = response.data?.data;
         if (p === null || p === undefined || typeof p !== 'object') return;
@@ -261,7 +261,7 @@ export function useProfileEditor() {
         preselect();
       }, noAnswer);
     requests
-      .ajaxNo('queryMap', {})
+      .guard(sent.names)
       .then((response) => {
         const names = response.data?.data;
         tradeArray.value = textsOf(names);
@@ -272,13 +272,14 @@ export function useProfileEditor() {
 
   /**
    * The page loads: a point confirmed in an earlier opening counts for nothing, and the three
-   * requests leave together. Called while the page is being set up, so the answers are on their
-   * way while its rows are drawn.
+   * requests leave together (or have left already, with the tap that opened the page). Called
+   * while the page is being set up, so answers already in are applied before its rows are drawn.
    */
   function load(): void {
     platform().nativeStorage.set(HAND_BACK_KEYS.optionOpen, '0');
-    getSelectData();
-    getParms();
+    const sent = takeProfileRequests();
+    getSelectData(sent);
+    getParms(sent);
   }
 
   /** Each show after the first: take the point confirmed on the map, if any. */

@@ -1,11 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { fail, type FakeAnswer, type FakePlatform, type FakeUploadRequest } from '@/platform/fake';
 import ListPicker from '@/components/controls/ListPicker.vue';
 import DayPicker from '@/components/controls/DayPicker.vue';
 import Streets from '@/components/streets.vue';
 import { mountPage, type MountedPage } from '@/test/formPage';
+import { AHEAD_FOR_MS, sendProfileRequestsAhead } from '@/composables/profileRequests';
 import { deferred } from '@/test/promises';
 import type { EnterpriseProfile } from '@/types/profile';
 import EditPage from './edit.vue';
@@ -162,6 +163,35 @@ describe('profile editor: opening', () => {
       [NAMES, {}],
     ]);
     expect(fake.nativeStorage.get('optionOpen')).toBe('0');
+  });
+
+  const SENT = (): string[] => fake.http.log.filter((r) => !r.url.endsWith(TREE)).map((r) => r.url.split('/').slice(-2).join('/'));
+  it.each([
+    ['sent by the tap that opens it, just before', 0, [OPTIONS, PROFILE, NAMES]],
+    ['sent ahead for an opening that never came', AHEAD_FOR_MS, [OPTIONS, PROFILE, NAMES, OPTIONS, PROFILE, NAMES]],
+  ])('takes its three requests when they were %s, else sends its own', async (_case, later, sent) => {
+    script();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      sendProfileRequestsAhead();
+      await flushPromises();
+      vi.setSystemTime(Date.now() + later);
+      const w = await open();
+      expect(SENT()).toEqual(sent);
+      expect((input(w, '请填写企业名称').element as HTMLInputElement).value).toBe('清源环保');
+      expect([shown(w, 'scale'), shown(w, 'company'), shown(w, 'trade'), shown(w, 'state')]).toEqual(['中型', '一般排污单位', '环保行业', '生产']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes requests sent ahead once: the next opening sends its own', async () => {
+    script();
+    sendProfileRequestsAhead();
+    await open();
+    page?.unload();
+    await open();
+    expect(SENT()).toEqual([OPTIONS, PROFILE, NAMES, OPTIONS, PROFILE, NAMES]);
   });
 
   const ORDERS = [

@@ -299,6 +299,12 @@ describe('enterprise home: roles, routes and logout', () => {
     scriptHome(enterprise({ entName: 'A&B=C?' }));
     const page = await openHome();
     click(byText(page, '编辑'));
+    // 编辑 sends the editor's three opening requests ahead, with the tap.
+    expect(fake().http.log.slice(-3).map((r) => r.url.split('/').slice(-2).join('/'))).toEqual([
+      'hvBaseEnterprise/getCompanyType',
+      'app/queryEnterpriseDetail',
+      'hvBaseIndustryName/queryMap',
+    ]);
     click(byText(page, '新增维保'));
     const [edit, maint] = fake().navCalls.filter((c) => c.method === 'navigateTo').slice(-2) as Array<{ url: string }>;
     expect(edit.url.startsWith('../edit/edit?item=')).toBe(true);
