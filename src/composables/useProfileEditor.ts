@@ -491,6 +491,10 @@ export function useProfileEditor() {
     addressClick,
     addOneImg: licence.take,
     addSewageImg: permit.take,
+    licenceUploading: licence.uploading,
+    licenceLocal: licence.localPictures,
+    permitUploading: permit.uploading,
+    permitLocal: permit.localPictures,
     record,
     save,
   };

@@ -216,7 +216,7 @@ describe('new inspection: saving', () => {
     const body = posted()[0];
     expect(Object.keys(body)).toEqual(['data']);
     expect(Object.keys(body.data)).toEqual(['patrolImgs', 'entId', 'patrolUser', 'prtrolContent', 'prtrolResult', 'patrolDate']);
-    const shown = w.findAll('[data-testid=photo-tile] img.hv-photo-img').map((i) => i.attributes('src'));
+    const shown = w.findAll('[data-testid=photo-tile] img.hv-photo-img:not(.hv-photo-under)').map((i) => i.attributes('src'));
     expect(body.data).toEqual({
       patrolImgs: shown,
       entId: 'E1',
