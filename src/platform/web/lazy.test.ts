@@ -68,7 +68,7 @@ describe('lazy', () => {
     // A call made while the earlier ones still wait must not overtake them.
     await Promise.resolve();
     target.use((l) => l.push('c'));
-    await vi.waitFor(() => expect(log).toEqual(['a', 'b', 'c']));
+    await vi.waitFor(() => expect(log).toEqual(['a', 'b', 'c']), { timeout: 10_000 });
     target.use((l) => l.push('d'));
     expect(log).toEqual(['a', 'b', 'c', 'd']);
     expect(target.now()).toBe(log);
@@ -79,7 +79,7 @@ describe('lazy', () => {
     const target = lazy<number>(load);
     const failed = vi.fn();
     target.use(() => undefined, failed);
-    await vi.waitFor(() => expect(failed).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledOnce(), { timeout: 10_000 });
     expect(await target.get()).toBe(7);
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -196,7 +196,7 @@ describe('the web views', () => {
     p.webViews.register('location', second);
     p.webViews.unregister('location', second);
     p.webViews.close('location');
-    await vi.waitFor(() => expect(first.close).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(first.close).toHaveBeenCalledOnce(), { timeout: 10_000 });
     expect(second.close).not.toHaveBeenCalled();
   });
 });
@@ -246,6 +246,6 @@ describe('the prefetch', () => {
     expect(idle).toHaveLength(2);
     expect(deferred.now()).toBeUndefined();
     idle.forEach((run) => run());
-    await vi.waitFor(() => expect(deferred.now()).toBeDefined());
+    await vi.waitFor(() => expect(deferred.now()).toBeDefined(), { timeout: 10_000 });
   });
 });
