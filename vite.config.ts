@@ -76,6 +76,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Tests wait for what the screen shows, never for time; on a loaded machine a first mount
+    // with its dynamic imports can take longer than the runner's default 5 s.
+    testTimeout: 20_000,
     // Vant's components import their own CSS files: let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },
