@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -105,6 +105,25 @@ describe('serving the built app', () => {
       expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
       const plain = await get('identity');
       expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(['gzip, deflate, br', 'identity'])('answers a folder address with that folder\'s own index.html (accepting %s)', async (encoding) => {
+    dir = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));
+    const root = '<!DOCTYPE html><title>app</title>';
+    const page = '<!DOCTYPE html><title>reference</title>';
+    writeFileSync(join(dir, 'index.html'), root);
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(root));
+    mkdirSync(join(dir, 'ref'));
+    writeFileSync(join(dir, 'ref', 'index.html'), page);
+    writeFileSync(join(dir, 'ref', 'index.html.br'), brotliCompressSync(page));
+    const server = buildServer({ ...loadConfig({}), staticDir: dir });
+    try {
+      const got = await server.inject({ method: 'GET', url: '/ref/?x=1', headers: { 'accept-encoding': encoding } });
+      const body = got.headers['content-encoding'] === 'br' ? brotliDecompressSync(got.rawPayload).toString() : got.body;
+      expect([got.statusCode, body]).toEqual([200, page]);
     } finally {
       await server.close();
     }

@@ -58,6 +58,9 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     logger: config.logRequests ? { level: 'info' } : false,
     // Held requests (fault "noanswer") must not keep a closing server open.
     forceCloseConnections: true,
+    // A folder of the static tree is asked for by its own index.html: the static plugin's
+    // precompressed lookup answers a folder address with the root's copy otherwise.
+    rewriteUrl: (request) => folderIndex(request.url ?? '/', config.staticDir !== null),
   });
 
   let uploadDir = config.uploadDir;
@@ -211,4 +214,13 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
   });
 
   return Object.assign(fastify, { devApp: app });
+}
+
+/** A static folder address below the root ("/ref/", "/ref/?x") as its index.html; others as they are. */
+export function folderIndex(url: string, serving: boolean): string {
+  const at = url.indexOf('?');
+  const path = at < 0 ? url : url.slice(0, at);
+  const isApi = path.startsWith(CONTEXT) || path.startsWith(TEST_PREFIX) || path.startsWith('/privacy/');
+  if (!serving || isApi || path === '/' || !path.endsWith('/')) return url;
+  return path + 'index.html' + (at < 0 ? '' : url.slice(at));
 }
