@@ -11,6 +11,9 @@
 // - "Painted" is the paint time the browser reports for the first row's text (Element Timing: the
 //   frame that shows it). The first task after that frame ("main thread free") comes later when
 //   other tasks (image loads, timers) were queued ahead of it; it is printed for reference.
+// - "Longest task" is the longest main-thread task (Long Tasks API: those over 50 ms) that overlaps
+//   arrival → painted; each such task is listed per run as "ms after arrival:duration". When the
+//   body is read and parsed off the main thread the read and parse columns are not seen (NaN).
 // - The garbage collection is read from a trace of V8's GC alone, taken during each run.
 //   npm run build && node bench/list-render.mjs          (BENCH_RUNS=n for another number of runs)
 import { devices } from '@playwright/test';
@@ -80,6 +83,11 @@ const INSTRUMENT = () => {
     }
     return response;
   };
+  // The main thread's long tasks (over 50 ms), to find the longest between arrival and paint.
+  window.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: false });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'bench-row' && !marks.painted) marks.painted = entry.renderTime || entry.loadTime;
@@ -87,9 +95,11 @@ const INSTRUMENT = () => {
   }).observe({ type: 'element', buffered: false });
   window.__benchArm = () => {
     for (const k of Object.keys(marks)) marks[k] = 0;
+    window.__benchTasks.length = 0;
     performance.clearResourceTimings();
     const observer = new MutationObserver(() => {
-      if (!marks.body) return;
+      // The answer's headers are in (its body may be read off the page's main thread, unseen here).
+      if (!marks.headers) return;
       const rows = document.querySelectorAll('[data-testid="movement-row"]');
       if (rows.length === 0) return;
       observer.disconnect();
@@ -210,20 +220,33 @@ async function main() {
       const marks = await page.evaluate(() => {
         // The last byte of the answer as the browser received it (Resource Timing).
         const entries = performance.getEntriesByType('resource').filter((e) => e.name === window.__benchList.url);
-        return { ...window.__bench, arrived: entries.at(-1)?.responseEnd ?? 0 };
+        const arrived = entries.at(-1)?.responseEnd ?? 0;
+        // The longest main-thread task that overlaps arrival → paint (0 when none was over 50 ms).
+        const longest = Math.max(0, ...window.__benchTasks
+          .filter(([start, duration]) => start + duration > arrived && start < window.__bench.painted)
+          .map(([, duration]) => duration));
+        // Every long task in that span, as "start after arrival: duration".
+        const tasks = window.__benchTasks
+          .filter(([start, duration]) => start + duration > arrived && start < window.__bench.painted)
+          .map(([start, duration]) => `${Math.round(start - arrived)}:${Math.round(duration)}`)
+          .join(' ');
+        return { ...window.__bench, arrived, longest, tasks };
       });
       const gc = await gcPauses(marks.parsed, marks.painted);
       const elements = await page.evaluate(() => document.querySelectorAll('*').length);
       const answered = await page.evaluate(() => document.querySelector('[data-route="pages/index/index"] .rows')?.getBoundingClientRect().height ?? 0);
       const after = await heap();
       results.push({
-        fromBody: marks.painted - marks.body,
+        // Unseen (NaN) when the body is read and parsed off the main thread.
+        fromBody: marks.body ? marks.painted - marks.body : NaN,
         fromArrival: marks.painted - marks.arrived,
-        read: marks.body - marks.arrived,
+        longest: marks.longest,
+        tasks: marks.tasks,
+        read: marks.body ? marks.body - marks.arrived : NaN,
         fromHeaders: marks.painted - marks.headers,
-        fromParsed: marks.painted - marks.parsed,
-        parse: marks.parsed - marks.body,
-        free: marks.free - marks.parsed,
+        fromParsed: marks.parsed ? marks.painted - marks.parsed : NaN,
+        parse: marks.parsed && marks.body ? marks.parsed - marks.body : NaN,
+        free: marks.parsed ? marks.free - marks.parsed : NaN,
         gc,
         phases: `${(marks.dom - marks.parsed).toFixed(0)}+${(marks.frame - marks.dom).toFixed(0)}+${(marks.painted - marks.frame).toFixed(0)}`,
         bigParses: marks.bigParses,
@@ -261,10 +284,11 @@ async function main() {
     const ms = (n) => `${n.toFixed(1)} ms`;
     console.log(`stock-out tab, ${ROWS} records in the range (${(parseWays.size / 1048576).toFixed(1)} MB of JSON), ${RUNS} runs, 4x CPU slowdown, Pixel 7 screen`);
     console.log('');
-    console.log('run  arrived→painted  read body  body→painted  parse      parsed→painted  of which GC  (→DOM+→frame+→painted)  main thread free  headers→painted  parses  rows  DOM elements  heap growth  list height');
+    console.log('run  longest task  arrived→painted  read body  body→painted  parse      parsed→painted  of which GC  (→DOM+→frame+→painted)  main thread free  headers→painted  parses  rows  DOM elements  heap growth  list height  long tasks (ms after arrival:ms)');
     results.forEach((r, i) =>
       console.log(
         String(i + 1).padEnd(5) +
+          ms(r.longest).padEnd(14) +
           ms(r.fromArrival).padEnd(17) +
           ms(r.read).padEnd(11) +
           ms(r.fromBody).padEnd(14) +
@@ -278,7 +302,8 @@ async function main() {
           String(r.rows).padEnd(6) +
           String(r.elements).padEnd(14) +
           `${r.heapMb.toFixed(2)} MB`.padEnd(13) +
-          `${Math.round(r.listHeight)} px`,
+          `${Math.round(r.listHeight)} px`.padEnd(12) +
+          (r.tasks || '-'),
       ),
     );
     const med = (key) => median(results.map((r) => r[key]));
@@ -287,6 +312,8 @@ async function main() {
     const line = (label, value, goal) => console.log(`${label.padEnd(58)}${value.padEnd(12)}${goal}`);
     console.log('');
     line('figure (median of the runs)', 'measured', 'goal');
+    line('longest main-thread task, arrival → rows painted', ms(med('longest')), `≤ ${GOALS.ms} ms   ${verdict(med('longest'), GOALS.ms)}`);
+    line('  (worst run)', ms(Math.max(...results.map((r) => r.longest))), `≤ ${GOALS.ms} ms   ${verdict(Math.max(...results.map((r) => r.longest)), GOALS.ms)}`);
     line('answer arrival (its last byte) → rows painted', ms(med('fromArrival')), `≤ ${GOALS.ms} ms   ${verdict(med('fromArrival'), GOALS.ms)}`);
     line('  reading the body: last byte → text() done', ms(med('read')), 'none of its own (the browser\'s)');
     line('answer read (text() done) → rows painted', ms(med('fromBody')), `≤ ${GOALS.ms} ms   ${verdict(med('fromBody'), GOALS.ms)}`);

@@ -1,5 +1,6 @@
 /**
- * HTTP for the browser: requests with fetch here; uploads and downloads in ./transfers.ts, loaded
+ * HTTP for the browser: requests with fetch here (large JSON bodies read and parsed in a worker,
+ * ./bigBody.ts); uploads and downloads in ./transfers.ts, loaded
  * on first use (or when the browser is idle after start) behind the proxy tasks below. All resolve
  * on any HTTP status and reject with a TransportFailure when no answer came. TLS is the browser's
  * own: certificates are always verified.
@@ -17,6 +18,7 @@ import type {
   UploadResponse,
   UploadTask,
 } from '../types';
+import { createBigBodyParser, defaultJsonWorkerFactory, LARGE_BODY } from './bigBody';
 import { deferred as transfers, lazy } from './lazy';
 
 function headerValue(header: Record<string, string> | undefined, name: string): string | undefined {
@@ -49,6 +51,8 @@ export function parseBody(text: string, dataType: 'json' | 'text' | undefined): 
     return text;
   }
 }
+
+const parseLarge = createBigBodyParser(defaultJsonWorkerFactory);
 
 export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
   const controller = new AbortController();
@@ -86,12 +90,16 @@ export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
   const promise = (async (): Promise<HttpResponse> => {
     try {
       const response = await fetch(url, { method: options.method, headers, body, signal: controller.signal });
-      const text = await response.text();
       const header: Record<string, string> = {};
       response.headers.forEach((value, key) => {
         header[key] = value;
       });
-      return { statusCode: response.status, data: parseBody(text, options.dataType ?? 'json'), header };
+      const dataType = options.dataType ?? 'json';
+      if (dataType === 'json' && response.body && Number(response.headers.get('content-length')) >= LARGE_BODY) {
+        return { statusCode: response.status, data: await parseLarge(response.body), header };
+      }
+      const text = await response.text();
+      return { statusCode: response.status, data: parseBody(text, dataType), header };
     } catch (error) {
       if (cause) throw transportFailure(cause, 'request');
       throw transportFailure('network', 'request', error instanceof Error ? error.message : undefined);
