@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { prefetchInTurn, prefetchWhenIdle } from './prefetch';
+import { prefetchWhenIdle } from './prefetch';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -20,35 +20,5 @@ describe('prefetch when idle', () => {
     idle!();
     await Promise.resolve();
     expect(loaded).toEqual(['tab', 'form']);
-  });
-});
-
-describe('prefetch in turn', () => {
-  it('starts a group only once every loader of the one before has settled, a failure included', async () => {
-    let idle: (() => void) | undefined;
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => void (idle = task));
-    const started: string[] = [];
-    const open: Record<string, { resolve: () => void; reject: (e: Error) => void }> = {};
-    const loader = (name: string) => () =>
-      new Promise<void>((resolve, reject) => {
-        started.push(name);
-        open[name] = { resolve, reject };
-      });
-    prefetchInTurn([[loader('tab a')], [loader('tab b')], [loader('form c'), loader('form d')]]);
-    const turns = async () => {
-      for (let n = 0; n < 5; n++) await Promise.resolve();
-    };
-    await turns();
-    expect(started).toEqual([]);
-    const steps: Array<[() => void, string[]]> = [
-      [() => idle!(), ['tab a']],
-      [() => open['tab a']!.reject(new Error('offline')), ['tab a', 'tab b']],
-      [() => open['tab b']!.resolve(), ['tab a', 'tab b', 'form c', 'form d']],
-    ];
-    for (const [step, expected] of steps) {
-      step();
-      await turns();
-      expect(started).toEqual(expected);
-    }
   });
 });

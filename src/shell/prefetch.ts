@@ -19,18 +19,3 @@ export function prefetchWhenIdle(loaders: readonly Loader[]): void {
     for (const load of loaders) load().catch(() => undefined);
   });
 }
-
-/**
- * Start the groups one after another from the browser's next idle moment: a group's loaders all at
- * once, the next group when every one of them has settled (a failure included). The browser keeps
- * only a few connections per server, so a chunk asked for first is not queued behind the styles
- * and scripts of screens the user is less likely to open soon.
- */
-export function prefetchInTurn(groups: readonly (readonly Loader[])[]): void {
-  whenIdle(() => {
-    void groups.reduce<Promise<unknown>>(
-      (previous, group) => previous.then(() => Promise.allSettled(group.map((load) => load()))),
-      Promise.resolve(),
-    );
-  });
-}
