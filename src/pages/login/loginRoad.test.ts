@@ -100,4 +100,17 @@ describe('the road from the login to the home', () => {
     await login.tap();
     expect(fake().prefetches).toEqual([home]);
   });
+
+  it('sends the login before it asks for the home chunk, so the login has the first free connection', async () => {
+    fake().http.on(LOGIN, 'never');
+    const loginsAtPrefetch: number[] = [];
+    const prefetch = fake().nav.prefetch.bind(fake().nav);
+    vi.spyOn(fake().nav, 'prefetch').mockImplementation((url: string) => {
+      loginsAtPrefetch.push(fake().http.find(LOGIN).length);
+      prefetch(url);
+    });
+    const login = await filledLogin();
+    await login.tap();
+    expect(loginsAtPrefetch).toEqual([1]);
+  });
 });
