@@ -1,8 +1,20 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import prettierConfig from 'eslint-config-prettier/flat';
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'coverage/**', 'bench/results/**', 'bench/reference/**/*.vue'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+      'coverage/**',
+      'bench/results/**',
+      'bench/reference/**/*.vue',
+    ],
+  },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
@@ -32,9 +44,18 @@ export default defineConfigWithVueTs(
   },
   // The Node side (dev back end, browser tests, tool configs) has a project of its own.
   {
-    files: ['vite.config.ts', 'playwright.config.ts', 'dev-backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    files: [
+      'vite.config.ts',
+      'playwright.config.ts',
+      'dev-backend/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+    ],
     languageOptions: {
       parserOptions: { projectService: false, project: ['./tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
     },
   },
+  // Layout is Prettier's: the layout rules of the configs above are turned off.
+  prettierConfig,
 );

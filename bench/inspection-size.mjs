@@ -26,10 +26,12 @@ function row(label, key) {
   if (!manifest[key]) return `${label.padEnd(30)}not in this build`;
   const chunk = cost([key]);
   const beyond = cost(own(key));
-  return label.padEnd(30) + `${kib(chunk.js)} / ${kib(chunk.css)}`.padEnd(26) + `${kib(beyond.js)} / ${kib(beyond.css)}`;
+  return (
+    label.padEnd(30) + `${kib(chunk.js)} / ${kib(chunk.css)}`.padEnd(26) + `${kib(beyond.js)} / ${kib(beyond.css)}`
+  );
 }
 
-console.log('page'.padEnd(30) + "own chunk JS / CSS".padEnd(26) + 'beyond the entry JS / CSS   (brotli)');
+console.log('page'.padEnd(30) + 'own chunk JS / CSS'.padEnd(26) + 'beyond the entry JS / CSS   (brotli)');
 for (const [label, key] of PAGES) console.log(row(label, key));
 console.log('');
 for (const [label, key] of REFERENCES) console.log(row(label, key));

@@ -127,10 +127,20 @@ export async function startBench(chromiumArgs = [], { staticDir = 'dist' } = {})
 /** What ran inside a task: the names of the longest events nested in it. */
 function inside(events, task, key) {
   return events
-    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === key && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task)
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        `${e.pid}:${e.tid}` === key &&
+        e.ts >= task.ts &&
+        e.ts + (e.dur ?? 0) <= task.ts + task.dur &&
+        e !== task,
+    )
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
     .slice(0, 8)
-    .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}ms ${e.args?.data?.url ?? e.args?.data?.functionName ?? e.args?.data?.type ?? ''}`);
+    .map(
+      (e) =>
+        `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}ms ${e.args?.data?.url ?? e.args?.data?.functionName ?? e.args?.data?.type ?? ''}`,
+    );
 }
 
 /**
@@ -141,10 +151,15 @@ function inside(events, task, key) {
 export function mainThreadTasks(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
   const tasks = events.filter(
-    (e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+    (e) =>
+      e.ph === 'X' &&
+      mains.has(`${e.pid}:${e.tid}`) &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
   );
   // A RunTask nested in another is part of it.
   tasks.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -157,7 +172,9 @@ export function mainThreadTasks(trace) {
   });
   // The DOM events each task dispatched ("pointermove", "click", ...), by one sweep over both lists.
   const dispatched = new Map(top.map((t) => [t, []]));
-  const dispatches = events.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const dispatches = events
+    .filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
   let at = 0;
   for (const d of dispatches) {
     while (at < top.length && top[at].ts + (top[at].dur ?? 0) < d.ts) at++;
@@ -166,7 +183,11 @@ export function mainThreadTasks(trace) {
       dispatched.get(task).push({ type: d.args?.data?.type ?? '', ms: (d.dur ?? 0) / 1000 });
     }
   }
-  return top.map((t) => ({ ms: (t.dur ?? 0) / 1000, events: dispatched.get(t), within: () => inside(events, t, `${t.pid}:${t.tid}`) }));
+  return top.map((t) => ({
+    ms: (t.dur ?? 0) / 1000,
+    events: dispatched.get(t),
+    within: () => inside(events, t, `${t.pid}:${t.tid}`),
+  }));
 }
 
 /** The longest task on the page's renderer main thread in a Chromium trace, in ms. */
@@ -216,7 +237,8 @@ export function paintProbe() {
   addEventListener('click', (e) => bench.clicks.push(e.timeStamp), true);
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'click') bench.events.push({ start: e.startTime, ms: e.duration });
+      for (const e of list.getEntries())
+        if (e.name === 'click') bench.events.push({ start: e.startTime, ms: e.duration });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
     // No Event Timing in this browser: the frame probe still answers.

@@ -24,7 +24,11 @@ const ROWS = 5000;
 const GOALS = { ms: 50, appMs: 50, elements: 800 };
 
 async function post(url, body) {
-  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`${url}: HTTP ${r.status}`);
   return r.json();
 }
@@ -40,7 +44,9 @@ function sizes() {
     if (!manifest[key]) continue;
     const alone = cost([key]);
     const loaded = cost(own(key));
-    out.push(`${label.padEnd(22)} JS ${kib(alone.js)}  CSS ${kib(alone.css)}   with the chunks only it loads: JS ${kib(loaded.js)}  CSS ${kib(loaded.css)}`);
+    out.push(
+      `${label.padEnd(22)} JS ${kib(alone.js)}  CSS ${kib(alone.css)}   with the chunks only it loads: JS ${kib(loaded.js)}  CSS ${kib(loaded.css)}`,
+    );
   }
   return out;
 }
@@ -48,7 +54,17 @@ function sizes() {
 // Marks the arrival of the list answer (headers, then the whole body), the end of its parse, the
 // rows in the document, and the frame that paints them.
 const INSTRUMENT = () => {
-  const marks = (window.__bench = { headers: 0, body: 0, parsed: 0, dom: 0, frame: 0, painted: 0, free: 0, rows: 0, bigParses: 0 });
+  const marks = (window.__bench = {
+    headers: 0,
+    body: 0,
+    parsed: 0,
+    dom: 0,
+    frame: 0,
+    painted: 0,
+    free: 0,
+    rows: 0,
+    bigParses: 0,
+  });
   // The platform parses the body; the app gets the answer right after. Every parse of a text this
   // long is counted, to see that the answer is parsed once.
   const realParse = JSON.parse;
@@ -154,7 +170,6 @@ const PARSE_WAYS = async () => {
   return out;
 };
 
-
 async function main() {
   const { base, browser, close } = await startBench(['--js-flags=--expose-gc']);
   try {
@@ -194,7 +209,12 @@ async function main() {
       // Trace time (µs) of the parsed mark against performance.now() (ms).
       const offset = parsedMark.ts / 1000 - from;
       // The main thread's GC pauses (young, full, incremental steps), overlaps merged.
-      const PAUSES = new Set(['V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'V8.GC_MC_INCREMENTAL', 'V8.GC_MC_INCREMENTAL_START']);
+      const PAUSES = new Set([
+        'V8.GC_SCAVENGER',
+        'V8.GC_MARK_COMPACTOR',
+        'V8.GC_MC_INCREMENTAL',
+        'V8.GC_MC_INCREMENTAL_START',
+      ]);
       const spans = events
         .filter((e) => e.ph === 'X' && e.pid === parsedMark.pid && e.tid === parsedMark.tid && PAUSES.has(e.name))
         .map((e) => [e.ts / 1000 - offset, (e.ts + e.dur) / 1000 - offset])
@@ -213,7 +233,13 @@ async function main() {
     const results = [];
     for (let run = 0; run < RUNS; run++) {
       const before = await heap();
-      await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-v8.gc', 'blink.user_timing'], excludedCategories: ['*'] }, transferMode: 'ReportEvents' });
+      await cdp.send('Tracing.start', {
+        traceConfig: {
+          includedCategories: ['disabled-by-default-v8.gc', 'blink.user_timing'],
+          excludedCategories: ['*'],
+        },
+        transferMode: 'ReportEvents',
+      });
       await page.evaluate(() => window.__benchArm());
       await home.getByRole('tab', { name: '出库管理' }).click();
       await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.free > 0, null, { timeout: 60000 });
@@ -222,9 +248,12 @@ async function main() {
         const entries = performance.getEntriesByType('resource').filter((e) => e.name === window.__benchList.url);
         const arrived = entries.at(-1)?.responseEnd ?? 0;
         // The longest main-thread task that overlaps arrival → paint (0 when none was over 50 ms).
-        const longest = Math.max(0, ...window.__benchTasks
-          .filter(([start, duration]) => start + duration > arrived && start < window.__bench.painted)
-          .map(([, duration]) => duration));
+        const longest = Math.max(
+          0,
+          ...window.__benchTasks
+            .filter(([start, duration]) => start + duration > arrived && start < window.__bench.painted)
+            .map(([, duration]) => duration),
+        );
         // Every long task in that span, as "start after arrival: duration".
         const tasks = window.__benchTasks
           .filter(([start, duration]) => start + duration > arrived && start < window.__bench.painted)
@@ -234,7 +263,9 @@ async function main() {
       });
       const gc = await gcPauses(marks.parsed, marks.painted);
       const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-      const answered = await page.evaluate(() => document.querySelector('[data-route="pages/index/index"] .rows')?.getBoundingClientRect().height ?? 0);
+      const answered = await page.evaluate(
+        () => document.querySelector('[data-route="pages/index/index"] .rows')?.getBoundingClientRect().height ?? 0,
+      );
       const after = await heap();
       results.push({
         // Unseen (NaN) when the body is read and parsed off the main thread.
@@ -282,9 +313,13 @@ async function main() {
     });
 
     const ms = (n) => `${n.toFixed(1)} ms`;
-    console.log(`stock-out tab, ${ROWS} records in the range (${(parseWays.size / 1048576).toFixed(1)} MB of JSON), ${RUNS} runs, 4x CPU slowdown, Pixel 7 screen`);
+    console.log(
+      `stock-out tab, ${ROWS} records in the range (${(parseWays.size / 1048576).toFixed(1)} MB of JSON), ${RUNS} runs, 4x CPU slowdown, Pixel 7 screen`,
+    );
     console.log('');
-    console.log('run  longest task  arrived→painted  read body  body→painted  parse      parsed→painted  of which GC  (→DOM+→frame+→painted)  main thread free  headers→painted  parses  rows  DOM elements  heap growth  list height  long tasks (ms after arrival:ms)');
+    console.log(
+      'run  longest task  arrived→painted  read body  body→painted  parse      parsed→painted  of which GC  (→DOM+→frame+→painted)  main thread free  headers→painted  parses  rows  DOM elements  heap growth  list height  long tasks (ms after arrival:ms)',
+    );
     results.forEach((r, i) =>
       console.log(
         String(i + 1).padEnd(5) +
@@ -312,20 +347,48 @@ async function main() {
     const line = (label, value, goal) => console.log(`${label.padEnd(58)}${value.padEnd(12)}${goal}`);
     console.log('');
     line('figure (median of the runs)', 'measured', 'goal');
-    line('longest main-thread task, arrival → rows painted', ms(med('longest')), `≤ ${GOALS.ms} ms   ${verdict(med('longest'), GOALS.ms)}`);
-    line('  (worst run)', ms(Math.max(...results.map((r) => r.longest))), `≤ ${GOALS.ms} ms   ${verdict(Math.max(...results.map((r) => r.longest)), GOALS.ms)}`);
-    line('answer arrival (its last byte) → rows painted', ms(med('fromArrival')), `≤ ${GOALS.ms} ms   ${verdict(med('fromArrival'), GOALS.ms)}`);
-    line('  reading the body: last byte → text() done', ms(med('read')), 'none of its own (the browser\'s)');
-    line('answer read (text() done) → rows painted', ms(med('fromBody')), `≤ ${GOALS.ms} ms   ${verdict(med('fromBody'), GOALS.ms)}`);
+    line(
+      'longest main-thread task, arrival → rows painted',
+      ms(med('longest')),
+      `≤ ${GOALS.ms} ms   ${verdict(med('longest'), GOALS.ms)}`,
+    );
+    line(
+      '  (worst run)',
+      ms(Math.max(...results.map((r) => r.longest))),
+      `≤ ${GOALS.ms} ms   ${verdict(Math.max(...results.map((r) => r.longest)), GOALS.ms)}`,
+    );
+    line(
+      'answer arrival (its last byte) → rows painted',
+      ms(med('fromArrival')),
+      `≤ ${GOALS.ms} ms   ${verdict(med('fromArrival'), GOALS.ms)}`,
+    );
+    line('  reading the body: last byte → text() done', ms(med('read')), "none of its own (the browser's)");
+    line(
+      'answer read (text() done) → rows painted',
+      ms(med('fromBody')),
+      `≤ ${GOALS.ms} ms   ${verdict(med('fromBody'), GOALS.ms)}`,
+    );
     line('  parsing the body: JSON.parse', ms(med('parse')), 'none of its own (counts toward the lines above)');
-    line('  the app: parsed answer → rows painted', ms(med('fromParsed')), `≤ ${GOALS.appMs} ms   ${verdict(med('fromParsed'), GOALS.appMs)}`);
-    line('    of which V8 garbage collection (the parse\'s garbage)', ms(med('gc')), 'none of its own');
-    line('    the app less that collection', ms(median(results.map((r) => r.fromParsed - r.gc))), `≤ ${GOALS.appMs} ms   ${verdict(median(results.map((r) => r.fromParsed - r.gc)), GOALS.appMs)}`);
+    line(
+      '  the app: parsed answer → rows painted',
+      ms(med('fromParsed')),
+      `≤ ${GOALS.appMs} ms   ${verdict(med('fromParsed'), GOALS.appMs)}`,
+    );
+    line("    of which V8 garbage collection (the parse's garbage)", ms(med('gc')), 'none of its own');
+    line(
+      '    the app less that collection',
+      ms(median(results.map((r) => r.fromParsed - r.gc))),
+      `≤ ${GOALS.appMs} ms   ${verdict(median(results.map((r) => r.fromParsed - r.gc)), GOALS.appMs)}`,
+    );
     line('parsed answer → main thread free after the paint', ms(med('free')), 'none (for reference)');
     line('parses of the answer per load (max)', String(Math.max(...results.map((r) => r.bigParses))), '1');
     line('DOM elements then (max)', String(elements), `≤ ${GOALS.elements}   ${verdict(elements, GOALS.elements)}`);
     line('JS heap growth with the list shown', `${med('heapMb').toFixed(2)} MB`, 'none given');
-    line('scrolled to the middle: rows drawn / DOM elements', `${scrolled.rows} / ${scrolled.elements}`, `rows on screen: ${shown ? 'yes' : 'NO'}`);
+    line(
+      'scrolled to the middle: rows drawn / DOM elements',
+      `${scrolled.rows} / ${scrolled.elements}`,
+      `rows on screen: ${shown ? 'yes' : 'NO'}`,
+    );
     console.log('');
     console.log(
       `the same body from memory, in the page (median of 5): text() ${ms(median(parseWays.decode))} + JSON.parse ${ms(median(parseWays.parse))} = ${ms(median(parseWays.text))};` +

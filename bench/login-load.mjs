@@ -57,7 +57,10 @@ async function lighthousePass(base) {
         const { lhr } = await lighthouse(
           base + PAGES[name],
           { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
-          { extends: 'lighthouse:default', settings: { formFactor: 'mobile', throttlingMethod: LH_THROTTLING, throttling } },
+          {
+            extends: 'lighthouse:default',
+            settings: { formFactor: 'mobile', throttlingMethod: LH_THROTTLING, throttling },
+          },
         );
         const a = lhr.audits;
         const run = {
@@ -66,7 +69,9 @@ async function lighthousePass(base) {
           lcp: a['largest-contentful-paint'].numericValue,
           fcp: a['first-contentful-paint'].numericValue,
           tbt: a['total-blocking-time'].numericValue,
-          lcpElementAudit: a['largest-contentful-paint-element']?.errorMessage ? 'failed' : a['largest-contentful-paint-element']?.scoreDisplayMode,
+          lcpElementAudit: a['largest-contentful-paint-element']?.errorMessage
+            ? 'failed'
+            : a['largest-contentful-paint-element']?.scoreDisplayMode,
           a11yFailed: Object.values(lhr.categories.accessibility.auditRefs)
             .map((ref) => a[ref.id])
             .filter((au) => au && au.score !== null && au.score < 1)
@@ -91,13 +96,18 @@ function loadProbe() {
   window.__load = probe;
   const describe = (el) => {
     if (!el) return '(element gone)';
-    const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+    const cls =
+      typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : '';
     const id = el.id ? '#' + el.id : '';
-    const what = el.tagName === 'IMG' ? ` src=${(el.currentSrc || el.src).replace(location.origin, '')}` : ` "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const what =
+      el.tagName === 'IMG'
+        ? ` src=${(el.currentSrc || el.src).replace(location.origin, '')}`
+        : ` "${(el.textContent ?? '').trim().slice(0, 24)}"`;
     return `${el.tagName.toLowerCase()}${id}${cls}${what}`;
   };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.lcp.push({ ms: e.startTime, size: e.size, element: describe(e.element), url: e.url });
+    for (const e of list.getEntries())
+      probe.lcp.push({ ms: e.startTime, size: e.size, element: describe(e.element), url: e.url });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
@@ -184,7 +194,9 @@ async function playwrightPass(browser, base) {
         before: weigh(before, base),
         later: weigh(later, base),
       });
-      console.log(`  playwright ${r + 1}/${RUNS} ${name.padEnd(6)} LCP ${Math.round(last.ms)} ms (${last.element})  first screen ${Math.round(seen.firstScreen)} ms`);
+      console.log(
+        `  playwright ${r + 1}/${RUNS} ${name.padEnd(6)} LCP ${Math.round(last.ms)} ms (${last.element})  first screen ${Math.round(seen.firstScreen)} ms`,
+      );
     }
   }
   return results;
@@ -209,9 +221,12 @@ try {
   console.log('');
   const pw = await playwrightPass(bench.browser, bench.base);
 
-  const m = (res, name, key) => median(res[name].map((x) => x[key]).filter((x) => x !== null && x !== undefined && !Number.isNaN(x)));
+  const m = (res, name, key) =>
+    median(res[name].map((x) => x[key]).filter((x) => x !== null && x !== undefined && !Number.isNaN(x)));
   console.log('');
-  console.log(`Lighthouse 12.2.3, mobile, ${LH_THROTTLING} throttling ${SLOW_PHONE.latencyMs} ms / ${SLOW_PHONE.downKbps} kbit/s / ${SLOW_PHONE.cpu}x CPU, medians of ${RUNS}`);
+  console.log(
+    `Lighthouse 12.2.3, mobile, ${LH_THROTTLING} throttling ${SLOW_PHONE.latencyMs} ms / ${SLOW_PHONE.downKbps} kbit/s / ${SLOW_PHONE.cpu}x CPU, medians of ${RUNS}`,
+  );
   console.log(''.padEnd(30) + col('app') + col('Vant reference') + col('static reference') + 'goal (app)');
   const row = (label, f, goal = '') => console.log(label.padEnd(30) + NAMES.map((n) => col(f(n))).join('') + goal);
   const full = (key) => `100   ${m(lh, 'app', key) >= 1 ? 'met' : 'NOT met'}`;
@@ -237,14 +252,20 @@ try {
   if (warnings.length) console.log(`Lighthouse warnings: ${warnings.map((w) => w.slice(0, 140)).join(' | ')}`);
 
   console.log('');
-  console.log(`Playwright, Pixel 7, DevTools throttling ${SLOW_PHONE.latencyMs} ms / ${SLOW_PHONE.downKbps} kbit/s / ${SLOW_PHONE.cpu}x CPU, medians of ${RUNS}`);
+  console.log(
+    `Playwright, Pixel 7, DevTools throttling ${SLOW_PHONE.latencyMs} ms / ${SLOW_PHONE.downKbps} kbit/s / ${SLOW_PHONE.cpu}x CPU, medians of ${RUNS}`,
+  );
   console.log(''.padEnd(30) + col('app') + col('Vant reference') + col('static reference'));
   row('LCP (PerformanceObserver)', (n) => ms(m(pw, n, 'lcp')));
   row('FCP', (n) => ms(m(pw, n, 'fcp')));
   row('first screen (button shown)', (n) => ms(m(pw, n, 'firstScreen')));
   const pwApp = m(pw, 'app', 'lcp');
-  console.log(`LCP app / Vant reference      ${(pwApp / m(pw, 'vant', 'lcp')).toFixed(2)}   (a cross-check: the goal is on Lighthouse's LCP)`);
-  console.log(`LCP app / static reference    ${(pwApp / m(pw, 'static', 'lcp')).toFixed(2)}   (a cross-check: the goal is on Lighthouse's LCP)`);
+  console.log(
+    `LCP app / Vant reference      ${(pwApp / m(pw, 'vant', 'lcp')).toFixed(2)}   (a cross-check: the goal is on Lighthouse's LCP)`,
+  );
+  console.log(
+    `LCP app / static reference    ${(pwApp / m(pw, 'static', 'lcp')).toFixed(2)}   (a cross-check: the goal is on Lighthouse's LCP)`,
+  );
   for (const n of NAMES) console.log(`LCP element, ${n.padEnd(7)} ${mostCommon(pw[n].map((x) => x.lcpElement))}`);
 
   console.log('');
@@ -260,10 +281,14 @@ try {
       n === 'app'
         ? `   budget JS ${kib(BUDGET.js)} / CSS ${kib(BUDGET.css)}: ${w.js <= BUDGET.js && w.css <= BUDGET.css ? 'within' : 'OVER'} (JS ${w.js} of ${BUDGET.js} bytes, CSS ${w.css} of ${BUDGET.css})`
         : '';
-    console.log(`  ${n.padEnd(7)} JS ${kib(w.js).padStart(9)}  CSS ${kib(w.css).padStart(9)}  sent ${kib(w.sent).padStart(9)}${budget}`);
+    console.log(
+      `  ${n.padEnd(7)} JS ${kib(w.js).padStart(9)}  CSS ${kib(w.css).padStart(9)}  sent ${kib(w.sent).padStart(9)}${budget}`,
+    );
   }
   const appRun = pw.app[pw.app.length - 1];
-  console.log(`the app's last run, before its first screen at ${Math.round(appRun.firstScreen)} ms (start time, address, sent, brotli):`);
+  console.log(
+    `the app's last run, before its first screen at ${Math.round(appRun.firstScreen)} ms (start time, address, sent, brotli):`,
+  );
   for (const line of appRun.before.lines) console.log(line);
   if (appRun.later.lines.length) {
     console.log('and after it, until the network was quiet:');

@@ -28,7 +28,7 @@ async function makePhoto(browser) {
       g.fillStyle = sky;
       g.fillRect(0, 0, width, height);
       let seed = 7;
-      const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
       for (let i = 0; i < 1500; i++) {
         g.fillStyle = `hsla(${Math.floor(rnd() * 360)},45%,${30 + rnd() * 40}%,0.35)`;
         g.beginPath();
@@ -79,7 +79,6 @@ function formSizes() {
   return lines;
 }
 
-
 async function main() {
   const { base, browser, close } = await startBench();
   try {
@@ -109,13 +108,17 @@ async function main() {
       const chooser = page.waitForEvent('filechooser');
       await form.getByRole('button', { name: '添加照片' }).click();
       const fileChooser = await chooser;
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
       const started = Date.now();
       await fileChooser.setFiles(photoPath);
       await form.getByTestId('photo-tile').first().locator('img.hv-photo-img').waitFor({ timeout: 120000 });
       await page.waitForFunction(
         () => {
-          const img = document.querySelector('[data-route="pages/warehousing/warehousing"] [data-testid="photo-tile"] img.hv-photo-img');
+          const img = document.querySelector(
+            '[data-route="pages/warehousing/warehousing"] [data-testid="photo-tile"] img.hv-photo-img',
+          );
           return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
         },
         null,
@@ -131,18 +134,26 @@ async function main() {
       await home.waitFor();
     }
 
-    console.log(`stock-in form, one ${WIDTH} × ${HEIGHT} JPEG of ${(photo.length / 1048576).toFixed(2)} MB taken, compressed and uploaded; 4x CPU slowdown, Pixel 7 screen`);
+    console.log(
+      `stock-in form, one ${WIDTH} × ${HEIGHT} JPEG of ${(photo.length / 1048576).toFixed(2)} MB taken, compressed and uploaded; 4x CPU slowdown, Pixel 7 screen`,
+    );
     console.log('');
     console.log('run  longest main-thread task  camera → photo shown  file stored');
     results.forEach((r, i) =>
-      console.log(`${String(i + 1).padEnd(5)}${(r.longest.toFixed(1) + ' ms').padEnd(26)}${(r.took + ' ms').padEnd(22)}${(r.bytes / 1024).toFixed(0)} KiB`),
+      console.log(
+        `${String(i + 1).padEnd(5)}${(r.longest.toFixed(1) + ' ms').padEnd(26)}${(r.took + ' ms').padEnd(22)}${(r.bytes / 1024).toFixed(0)} KiB`,
+      ),
     );
     const worst = Math.max(...results.map((r) => r.longest));
     console.log('');
-    console.log(`longest main-thread task (worst of ${RUNS}): ${worst.toFixed(1)} ms   goal ≤ ${GOAL_MS} ms   ${worst <= GOAL_MS ? 'within' : 'OVER'}`);
+    console.log(
+      `longest main-thread task (worst of ${RUNS}): ${worst.toFixed(1)} ms   goal ≤ ${GOAL_MS} ms   ${worst <= GOAL_MS ? 'within' : 'OVER'}`,
+    );
     console.log(`camera → photo shown (median): ${median(results.map((r) => r.took))} ms`);
     console.log('');
-    console.log('form'.padEnd(42) + 'page chunk JS / CSS'.padEnd(22) + 'with the chunks only it loads JS / CSS (brotli)');
+    console.log(
+      'form'.padEnd(42) + 'page chunk JS / CSS'.padEnd(22) + 'with the chunks only it loads JS / CSS (brotli)',
+    );
     for (const line of formSizes()) console.log(line);
     rmSync(folder, { recursive: true, force: true });
   } finally {

@@ -27,18 +27,24 @@ function armWatch({ label, route, requests }) {
         name?.value !== '' &&
         ['scale', 'company', 'trade', 'state'].every((id) => text(id) !== '') &&
         !['term-begin', 'term-end', 'permit-end'].some((id) => text(id) === '请选择') &&
-        text('region-text') !== '' && text('region-text') !== '请选择地址' &&
+        text('region-text') !== '' &&
+        text('region-text') !== '请选择地址' &&
         text('coordinate').includes(',') &&
         form.querySelectorAll('.chip-face.on').length > 0 &&
-        slots.length === 2 && slots.every((img) => !img.getAttribute('src').endsWith('add-img.png'))
+        slots.length === 2 &&
+        slots.every((img) => !img.getAttribute('src').endsWith('add-img.png'))
       );
     },
     'pages/stock/stock': (form) =>
-      ['warehouse', 'goods', 'department'].every((id) => (form.querySelector(`[data-testid=${id}]`)?.textContent?.trim() ?? '') !== ''),
+      ['warehouse', 'goods', 'department'].every(
+        (id) => (form.querySelector(`[data-testid=${id}]`)?.textContent?.trim() ?? '') !== '',
+      ),
   }[route];
   const pattern = new RegExp(requests);
   window.__opened = new Promise((resolve) => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === label && b.offsetParent);
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent.trim() === label && b.offsetParent,
+    );
     button.addEventListener(
       'click',
       () => {
@@ -46,7 +52,9 @@ function armWatch({ label, route, requests }) {
         const check = () => {
           const form = [...document.querySelectorAll(`[data-route="${route}"]`)].pop();
           if (!form || !filled(form)) return void requestAnimationFrame(check);
-          const asked = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && pattern.test(e.name));
+          const asked = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= start && pattern.test(e.name));
           resolve({
             filled: performance.now() - start,
             sent: Math.max(...asked.map((e) => e.startTime - start)),
@@ -61,7 +69,11 @@ function armWatch({ label, route, requests }) {
 }
 
 const EDITOR = { label: '编辑', route: 'pages/edit/edit', requests: 'getCompanyType|queryEnterpriseDetail|queryMap' };
-const STOCK_OUT = { label: '出库', route: 'pages/stock/stock', requests: 'queryWarehouseListForOut|hvBaseDepartment|hvBaseHazardousWaste' };
+const STOCK_OUT = {
+  label: '出库',
+  route: 'pages/stock/stock',
+  requests: 'queryWarehouseListForOut|hvBaseDepartment|hvBaseHazardousWaste',
+};
 
 const bench = await startBench();
 try {
@@ -88,8 +100,15 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, from the tap to the form filled and preselected (the back end answers at once):`);
-  console.log(''.padEnd(44) + 'first'.padEnd(12) + `later (median of ${RUNS - 1})`.padEnd(24) + 'requests sent / answered (later, median)');
+  console.log(
+    `at ${CPU_SLOWDOWN}x CPU slowdown, from the tap to the form filled and preselected (the back end answers at once):`,
+  );
+  console.log(
+    ''.padEnd(44) +
+      'first'.padEnd(12) +
+      `later (median of ${RUNS - 1})`.padEnd(24) +
+      'requests sent / answered (later, median)',
+  );
   for (const [name, form, goal] of [
     ['profile editor, all 24 rows', EDITOR, `goal ≤ ${GOAL_MS} ms`],
     ['reference: stock-out form, its 3 pickers', STOCK_OUT, ''],

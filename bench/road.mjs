@@ -36,9 +36,12 @@ const quiet = (page) => page.waitForLoadState('networkidle', { timeout: 10000 })
 
 /** Arms the probes named in `tests` (in the page), taps, and returns each probe's result. */
 async function timed(page, tests, tap) {
-  await page.evaluate((list) => {
-    for (const [name, source] of list) window.__bench.arm(name, new Function(`return (${source})();`));
-  }, tests.map(([name, fn]) => [name, fn.toString()]));
+  await page.evaluate(
+    (list) => {
+      for (const [name, source] of list) window.__bench.arm(name, new Function(`return (${source})();`));
+    },
+    tests.map(([name, fn]) => [name, fn.toString()]),
+  );
   await tap();
   const names = tests.map(([name]) => name);
   await page.waitForFunction((ns) => ns.every((n) => window.__bench.done[n]), names, { timeout: WAIT });
@@ -72,7 +75,9 @@ const formFieldTappable = () => {
   return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === input;
 };
 const formListsArrived = () =>
-  ['warehouse', 'department', 'goods'].every((id) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim() !== '');
+  ['warehouse', 'department', 'goods'].every(
+    (id) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim() !== '',
+  );
 
 function tabShown(text) {
   return `() => {
@@ -96,7 +101,9 @@ async function oneRun(browser, base, r) {
     await page.getByRole('checkbox').check();
     await quiet(page);
 
-    const login = await timed(page, [['login', facilityShown]], () => page.getByText('登录', { exact: true }).last().tap());
+    const login = await timed(page, [['login', facilityShown]], () =>
+      page.getByText('登录', { exact: true }).last().tap(),
+    );
     run.login = login.login.ms;
     if (process.env.BENCH_DEBUG && r === RUNS - 1) {
       const tap = login.login.tap;
@@ -105,7 +112,14 @@ async function oneRun(browser, base, r) {
           performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime >= t)
-            .map((e) => `    ${Math.round(e.startTime - t).toString().padStart(6)} -> ${Math.round(e.responseEnd - t).toString().padStart(6)} ms  ${e.name.replace(location.origin, '')}`),
+            .map(
+              (e) =>
+                `    ${Math.round(e.startTime - t)
+                  .toString()
+                  .padStart(6)} -> ${Math.round(e.responseEnd - t)
+                  .toString()
+                  .padStart(6)} ms  ${e.name.replace(location.origin, '')}`,
+            ),
         tap,
       );
       console.log('  requests after the login tap (start -> end, from the tap):');
@@ -118,7 +132,9 @@ async function oneRun(browser, base, r) {
       [2, 'tabs2'],
     ]) {
       for (const text of TABS) {
-        const t = await timed(page, [[`tab${round}:${text}`, tabShown(text)]], () => page.getByRole('tab', { name: text, exact: true }).tap());
+        const t = await timed(page, [[`tab${round}:${text}`, tabShown(text)]], () =>
+          page.getByRole('tab', { name: text, exact: true }).tap(),
+        );
         run[key][text] = t[`tab${round}:${text}`];
         await quiet(page);
       }
@@ -172,7 +188,10 @@ try {
 const fmt = (xs) => {
   const ok = xs.filter((x) => typeof x === 'number');
   if (!ok.length) return 'n/a'.padEnd(30);
-  return `${Math.round(median(ok))} ms`.padEnd(10) + `(${Math.round(Math.min(...ok))}-${Math.round(Math.max(...ok))})`.padEnd(20);
+  return (
+    `${Math.round(median(ok))} ms`.padEnd(10) +
+    `(${Math.round(Math.min(...ok))}-${Math.round(Math.max(...ok))})`.padEnd(20)
+  );
 };
 const verdict = (xs, goal) => (median(xs) <= goal ? 'met' : 'NOT met');
 const line = (label, xs, goal) =>
@@ -183,16 +202,44 @@ console.log(
   `Playwright, Pixel 7, DevTools throttling ${SLOW_PHONE.latencyMs} ms / ${SLOW_PHONE.downKbps} kbit/s / ${SLOW_PHONE.cpu}x CPU; medians of ${RUNS} (min-max)`,
 );
 console.log('figure'.padEnd(44) + 'median    (range)'.padEnd(30) + 'goal');
-line('tap 登录 to facility list painted', runs.map((r) => r.login), GOALS.login);
-line('stock-out form, first open, to interactive', runs.map((r) => r.stockout.ms), GOALS.stockout);
-line('  of which: first input tappable', runs.map((r) => r.stockout.field));
-line('  of which: its three lists shown', runs.map((r) => r.stockout.lists));
-line('stock-out form, second open, to interactive', runs.map((r) => r.stockout2.ms));
+line(
+  'tap 登录 to facility list painted',
+  runs.map((r) => r.login),
+  GOALS.login,
+);
+line(
+  'stock-out form, first open, to interactive',
+  runs.map((r) => r.stockout.ms),
+  GOALS.stockout,
+);
+line(
+  '  of which: first input tappable',
+  runs.map((r) => r.stockout.field),
+);
+line(
+  '  of which: its three lists shown',
+  runs.map((r) => r.stockout.lists),
+);
+line(
+  'stock-out form, second open, to interactive',
+  runs.map((r) => r.stockout2.ms),
+);
 console.log('home tabs, tap to paint (first time each; again; Event Timing of the first tap):');
 for (const t of TABS) {
-  line(`  ${t} first`, runs.map((r) => r.tabs[t].ms), GOALS.tab);
-  line(`  ${t} again`, runs.map((r) => r.tabs2[t].ms), GOALS.tab);
-  line(`  ${t} first, Event Timing`, runs.map((r) => r.tabs[t].eventMs));
+  line(
+    `  ${t} first`,
+    runs.map((r) => r.tabs[t].ms),
+    GOALS.tab,
+  );
+  line(
+    `  ${t} again`,
+    runs.map((r) => r.tabs2[t].ms),
+    GOALS.tab,
+  );
+  line(
+    `  ${t} first, Event Timing`,
+    runs.map((r) => r.tabs[t].eventMs),
+  );
 }
 const worst = runs.map((r) => Math.max(...TABS.flatMap((t) => [r.tabs[t].ms, r.tabs2[t].ms])));
 line('every tab tap: the slowest of each run', worst, GOALS.tab);

@@ -75,7 +75,9 @@ async function main() {
 
     /** One gesture under a trace: its main-thread tasks, the moves handled, and its pace. */
     async function gesture(points) {
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
       const pace = await drawSignature(cdp, points);
       // The last frames of the stroke.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -83,7 +85,13 @@ async function main() {
       const moves = tasks.flatMap((t) => t.events.filter((e) => e.type === 'pointermove'));
       const moving = tasks.filter((t) => t.events.some((e) => e.type === 'pointermove'));
       if (process.env.BENCH_DEBUG) {
-        for (const t of [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 6)) console.log('task', t.ms.toFixed(1), t.events.map((e) => e.type), t.within());
+        for (const t of [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 6))
+          console.log(
+            'task',
+            t.ms.toFixed(1),
+            t.events.map((e) => e.type),
+            t.within(),
+          );
       }
       return {
         longest: Math.max(0, ...tasks.map((t) => t.ms)),
@@ -105,10 +113,15 @@ async function main() {
       await page.evaluate(() => {
         const w = window;
         w.__sign = { tapped: null, closed: null };
-        const button = [...document.querySelectorAll('[data-testid=signature-pad] button')].find((b) => b.textContent.trim() === '保存');
+        const button = [...document.querySelectorAll('[data-testid=signature-pad] button')].find(
+          (b) => b.textContent.trim() === '保存',
+        );
         button.addEventListener('click', () => (w.__sign.tapped = performance.now()), { capture: true, once: true });
         const observer = new MutationObserver(() => {
-          if (w.__sign.tapped !== null && !document.querySelector('[data-route="pages/maintent/add-maintenance"] [data-testid=signature-pad]')) {
+          if (
+            w.__sign.tapped !== null &&
+            !document.querySelector('[data-route="pages/maintent/add-maintenance"] [data-testid=signature-pad]')
+          ) {
             w.__sign.closed = performance.now();
             observer.disconnect();
           }
@@ -118,7 +131,9 @@ async function main() {
 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // The reference: the same gesture on the mask above the card, where it draws nothing.
-      const reference = await gesture(signaturePath({ x: canvas.x, y: 10, width: canvas.width, height: Math.min(canvas.height, canvas.y - 20) }));
+      const reference = await gesture(
+        signaturePath({ x: canvas.x, y: 10, width: canvas.width, height: Math.min(canvas.height, canvas.y - 20) }),
+      );
       if (!(await pad.isVisible())) throw new Error('the reference gesture closed the pad');
       const signature = await gesture(signaturePath(canvas));
       await pad.getByRole('button', { name: '保存' }).tap();
@@ -129,10 +144,14 @@ async function main() {
       results.push({ reference, signature, save: closed - tapped });
     }
 
-    console.log(`signature pad of the maintenance report: ${MOVES} finger moves over ${SIGNATURE_MS / 1000} s; 4x CPU slowdown, Pixel 7 screen`);
+    console.log(
+      `signature pad of the maintenance report: ${MOVES} finger moves over ${SIGNATURE_MS / 1000} s; 4x CPU slowdown, Pixel 7 screen`,
+    );
     console.log('');
-    console.log('A task that handles a move also renders the frame; the pointermove handler is the app\'s own part of it.');
-    console.log('Reference: the same gesture over the pad\'s mask, in the same run, where nothing is drawn.');
+    console.log(
+      "A task that handles a move also renders the frame; the pointermove handler is the app's own part of it.",
+    );
+    console.log("Reference: the same gesture over the pad's mask, in the same run, where nothing is drawn.");
     console.log('');
     const cols = (r) => [
       `${r.longest.toFixed(1)}`.padStart(6),
@@ -142,11 +161,15 @@ async function main() {
       `${r.moves}`.padStart(5),
     ];
     console.log('     signature (ms)                        reference, nothing drawn (ms)');
-    console.log('run  longest  w/ move  median  handler  moves | longest  w/ move  median  handler  moves | 保存 → save');
+    console.log(
+      'run  longest  w/ move  median  handler  moves | longest  w/ move  median  handler  moves | 保存 → save',
+    );
     results.forEach((r, i) => {
       const [a, b, c, d, e] = cols(r.signature);
       const [f, g, h, k, l] = cols(r.reference);
-      console.log(`${String(i + 1).padEnd(5)}${a}   ${b}   ${c}   ${d}  ${e} | ${f}   ${g}   ${h}   ${k}  ${l} | ${r.save.toFixed(0)} ms`);
+      console.log(
+        `${String(i + 1).padEnd(5)}${a}   ${b}   ${c}   ${d}  ${e} | ${f}   ${g}   ${h}   ${k}  ${l} | ${r.save.toFixed(0)} ms`,
+      );
     });
     const worst = (pick) => Math.max(...results.map(pick));
     const mid = (pick) => median(results.map(pick));
@@ -161,7 +184,9 @@ async function main() {
     ]) {
       const sig = agg((r) => pick(r.signature));
       const ref = agg((r) => pick(r.reference));
-      console.log(`${label.padEnd(46)}${`${sig.toFixed(1)} ms ${verdict(sig, GOAL_MOVE_MS)}`.padEnd(16)}${ref.toFixed(1)} ms`);
+      console.log(
+        `${label.padEnd(46)}${`${sig.toFixed(1)} ms ${verdict(sig, GOAL_MOVE_MS)}`.padEnd(16)}${ref.toFixed(1)} ms`,
+      );
     }
     const save = mid((r) => r.save);
     console.log(
@@ -171,8 +196,12 @@ async function main() {
     const size = formSize();
     if (!size) console.log(`${FORM}: not in the build`);
     else {
-      console.log(`form pages/maintent/add-maintenance, its own chunk (JS / CSS, brotli):      ${kib(size.alone.js)} / ${kib(size.alone.css)}`);
-      console.log(`with the chunks only it loads beyond the entry (JS / CSS, brotli): ${kib(size.loaded.js)} / ${kib(size.loaded.css)}`);
+      console.log(
+        `form pages/maintent/add-maintenance, its own chunk (JS / CSS, brotli):      ${kib(size.alone.js)} / ${kib(size.alone.css)}`,
+      );
+      console.log(
+        `with the chunks only it loads beyond the entry (JS / CSS, brotli): ${kib(size.loaded.js)} / ${kib(size.loaded.css)}`,
+      );
     }
   } finally {
     await close();

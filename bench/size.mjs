@@ -19,11 +19,15 @@ const entryCost = cost(entry);
 const named = new Set(
   [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/(?:href|src)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]),
 );
-const namedKeys = Object.keys(manifest).filter((k) => named.has(manifest[k].file) || (manifest[k].css ?? []).some((c) => named.has(c)));
+const namedKeys = Object.keys(manifest).filter(
+  (k) => named.has(manifest[k].file) || (manifest[k].css ?? []).some((c) => named.has(c)),
+);
 
 const budgets = { 'src/pages/login/login.vue': { js: 40 * 1024, css: 6 * 1024 } };
 const rows = [];
-for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
+for (const key of Object.keys(manifest)
+  .filter((k) => k.startsWith('src/pages/'))
+  .sort()) {
   const own = ownChunks(key);
   const page = cost(own);
   const route = cost(new Set([...entry, ...own, ...(budgets[key] ? namedKeys : [])]));

@@ -35,7 +35,11 @@ async function login(page, base = '') {
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
   await page.getByRole('checkbox').check();
   await page.getByText('登录', { exact: true }).last().click();
-  await page.locator('[data-route="pages/gover-index/gover-index"] .tile-value').first().filter({ hasText: /\d/ }).waitFor({ timeout: 60000 });
+  await page
+    .locator('[data-route="pages/gover-index/gover-index"] .tile-value')
+    .first()
+    .filter({ hasText: /\d/ })
+    .waitFor({ timeout: 60000 });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -48,11 +52,17 @@ function size() {
   const homeOwn = cost(own('src/pages/gover-index/gover-index.vue'));
   const goal = { js: LOGIN_BUDGET.js + EXTRA, css: LOGIN_BUDGET.css + EXTRA };
   console.log('1. route size (brotli)');
-  console.log(`   login route                 JS ${kib(loginRoute.js)}  CSS ${kib(loginRoute.css)}   (its budget JS ${kib(LOGIN_BUDGET.js)}  CSS ${kib(LOGIN_BUDGET.css)})`);
-  console.log(`   supervision home route      JS ${kib(home.js)}  CSS ${kib(home.css)}   total ${kib(home.js + home.css)}`);
+  console.log(
+    `   login route                 JS ${kib(loginRoute.js)}  CSS ${kib(loginRoute.css)}   (its budget JS ${kib(LOGIN_BUDGET.js)}  CSS ${kib(LOGIN_BUDGET.css)})`,
+  );
+  console.log(
+    `   supervision home route      JS ${kib(home.js)}  CSS ${kib(home.css)}   total ${kib(home.js + home.css)}`,
+  );
   console.log(`     of which the home's own   JS ${kib(homeOwn.js)}  CSS ${kib(homeOwn.css)}`);
-  console.log(`   goal (login budget + 10 KiB) JS ${kib(goal.js)}  CSS ${kib(goal.css)}  total ${kib(LOGIN_BUDGET.js + LOGIN_BUDGET.css + EXTRA)}   ` +
-    (home.js <= goal.js && home.css <= goal.css ? 'within' : 'OVER'));
+  console.log(
+    `   goal (login budget + 10 KiB) JS ${kib(goal.js)}  CSS ${kib(goal.css)}  total ${kib(LOGIN_BUDGET.js + LOGIN_BUDGET.css + EXTRA)}   ` +
+      (home.js <= goal.js && home.css <= goal.css ? 'within' : 'OVER'),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -67,18 +77,35 @@ async function lighthouseRuns(base) {
   }
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
-  const chrome = spawn(chromiumPath(), [
-    '--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', 'about:blank',
-  ], { stdio: 'ignore' });
+  const chrome = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-gpu',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
   try {
     let browser;
     for (let i = 0; i < 50 && !browser; i++) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => new Promise((r) => setTimeout(() => r(undefined), 200)));
+      browser = await chromium
+        .connectOverCDP(`http://127.0.0.1:${port}`)
+        .catch(() => new Promise((r) => setTimeout(() => r(undefined), 200)));
     }
     const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
     const take = (result) => {
       const a = result.lhr.audits;
-      return { score: Math.round(result.lhr.categories.performance.score * 100), lcp: a['largest-contentful-paint'].numericValue, tbt: a['total-blocking-time'].numericValue, fcp: a['first-contentful-paint'].numericValue };
+      return {
+        score: Math.round(result.lhr.categories.performance.score * 100),
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        fcp: a['first-contentful-paint'].numericValue,
+      };
     };
     const home = [];
     const plain = [];
@@ -93,7 +120,9 @@ async function lighthouseRuns(base) {
     }
     const row = (label, runs) => {
       const m = (k) => median(runs.map((r) => r[k]));
-      console.log(`   ${label.padEnd(44)} score ${String(m('score')).padStart(3)}  FCP ${m('fcp').toFixed(0)} ms  LCP ${m('lcp').toFixed(0)} ms  TBT ${m('tbt').toFixed(0)} ms   (scores ${runs.map((r) => r.score).join(', ')})`);
+      console.log(
+        `   ${label.padEnd(44)} score ${String(m('score')).padStart(3)}  FCP ${m('fcp').toFixed(0)} ms  LCP ${m('lcp').toFixed(0)} ms  TBT ${m('tbt').toFixed(0)} ms   (scores ${runs.map((r) => r.score).join(', ')})`,
+      );
     };
     console.log(`2. Lighthouse mobile performance, median of ${RUNS} (goal: score 100)`);
     row('returning supervisor: app opened, session kept', home);
@@ -112,11 +141,20 @@ async function lighthouseRuns(base) {
 /** Trace events of the renderer's main thread over `ms`, with the compositor's frames. */
 async function trace(browser, page, ms) {
   await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc'],
+    categories: [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'blink',
+      'cc',
+    ],
   });
   await page.waitForTimeout(ms);
   const events = JSON.parse(String(await browser.stopTracing())).traceEvents;
-  const names = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+  const names = new Map(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]),
+  );
   const on = (name) => (e) => names.get(`${e.pid}:${e.tid}`) === name;
   return { events, main: events.filter(on('CrRendererMain')), compositor: events.filter(on('Compositor')) };
 }
@@ -155,13 +193,19 @@ async function ticker(base) {
     await page.waitForTimeout(500);
     const still = mainThreadCost(await trace(browser, page, MS), MS);
     const row = (label, c) =>
-      console.log(`   ${label.padEnd(30)} frames ${String(c.frames).padStart(4)}  main thread ${c.busyPerSecond.toFixed(1).padStart(5)} ms/s  ` +
-        `tasks ${c.tasks}  main-thread frames ${c.mainFrames}  style ${c.styles}  layout ${c.layouts}  paint ${c.paints}  script ${c.scripts}`);
-    console.log(`3. ticker cost over ${MS / 1000} s (${running} ticker animations running; goal: no main-thread work per frame beyond the browser's own)`);
+      console.log(
+        `   ${label.padEnd(30)} frames ${String(c.frames).padStart(4)}  main thread ${c.busyPerSecond.toFixed(1).padStart(5)} ms/s  ` +
+          `tasks ${c.tasks}  main-thread frames ${c.mainFrames}  style ${c.styles}  layout ${c.layouts}  paint ${c.paints}  script ${c.scripts}`,
+      );
+    console.log(
+      `3. ticker cost over ${MS / 1000} s (${running} ticker animations running; goal: no main-thread work per frame beyond the browser's own)`,
+    );
     row('tickers running', moving);
     row('reference: tickers paused', still);
-    const perFrame = moving.frames ? (moving.busyPerSecond - still.busyPerSecond) * (MS / 1000) / moving.frames : NaN;
-    console.log(`   main-thread time per frame beyond the paused page: ${perFrame.toFixed(3)} ms (the script and timer tasks in both are the app's 100 ms session tick)`);
+    const perFrame = moving.frames ? ((moving.busyPerSecond - still.busyPerSecond) * (MS / 1000)) / moving.frames : NaN;
+    console.log(
+      `   main-thread time per frame beyond the paused page: ${perFrame.toFixed(3)} ms (the script and timer tasks in both are the app's 100 ms session tick)`,
+    );
   } finally {
     await browser.close();
   }
@@ -191,7 +235,9 @@ async function list() {
     // tracing the main thread; then scroll back up through the whole list.
     const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
     const longest = (events) => {
-      const names = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+      const names = new Map(
+        events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]),
+      );
       // RunTask is the outermost event of every task of the thread.
       return events
         .filter((e) => e.ph === 'X' && e.name === 'RunTask' && names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
@@ -227,15 +273,29 @@ async function list() {
     const elements = await page.evaluate(() => document.querySelectorAll('*').length);
     const requests = await (await fetch(`${base}/__test__/log`)).json();
     const pages = (requests.data ?? requests).filter((r) => r.path.endsWith('selEnterpriseManagerLine')).length;
-    console.log(`4. enterprise list, 2,012 enterprises loaded by scrolling at 4x CPU (${pages} page requests, ${loadSeconds.toFixed(0)} s)`);
-    console.log(`   DOM elements at the end          ${String(elements).padStart(6)}   goal <= 800   ${elements <= 800 ? 'within' : 'OVER'}`);
+    console.log(
+      `4. enterprise list, 2,012 enterprises loaded by scrolling at 4x CPU (${pages} page requests, ${loadSeconds.toFixed(0)} s)`,
+    );
+    console.log(
+      `   DOM elements at the end          ${String(elements).padStart(6)}   goal <= 800   ${elements <= 800 ? 'within' : 'OVER'}`,
+    );
     const row = (label, d) =>
-      console.log(`   ${label.padEnd(44)} ${d[0].toFixed(1).padStart(6)} ms  (next ${d.slice(1, 4).map((x) => x.toFixed(1)).join(', ')}; ` +
-        `${d.filter((x) => x > 16).length} of ${d.length} tasks over 16 ms)  goal <= 16 ms  ${d[0] <= 16 ? 'within' : 'OVER'}`);
+      console.log(
+        `   ${label.padEnd(44)} ${d[0].toFixed(1).padStart(6)} ms  (next ${d
+          .slice(1, 4)
+          .map((x) => x.toFixed(1))
+          .join(', ')}; ` +
+          `${d.filter((x) => x > 16).length} of ${d.length} tasks over 16 ms)  goal <= 16 ms  ${d[0] <= 16 ? 'within' : 'OVER'}`,
+      );
     row('longest task, scrolling down and loading', loading);
     row('longest task, scrolling back up (all loaded)', back);
     row('reference: the same scrolling at 1x CPU', unthrottled);
-    console.log(`   (load average of the machine during the run: ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(', ')} on ${(await import('node:os')).cpus().length} CPUs)`);
+    console.log(
+      `   (load average of the machine during the run: ${(await import('node:os'))
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(', ')} on ${(await import('node:os')).cpus().length} CPUs)`,
+    );
   } finally {
     await browser.close();
     backend.kill('SIGTERM');

@@ -35,13 +35,17 @@ try {
   const atHome = await heap();
   const readings = [];
   for (let n = 1; n <= CHANGES; n++) {
-    await home.getByText(n % 2 ? '出库管理' : '入库管理', { exact: true }).first().click();
+    await home
+      .getByText(n % 2 ? '出库管理' : '入库管理', { exact: true })
+      .first()
+      .click();
     await home.getByTestId('movement-row').first().waitFor();
     if (n === 1 || n === CHANGES) readings.push([n, await heap()]);
   }
   console.log(`JS heap after garbage collection, ${MOVEMENTS} stock movements, tabs changed ${CHANGES} times:`);
   console.log(`  home shown                ${mb(atHome)}`);
-  for (const [n, used] of readings) console.log(`  after ${String(n).padEnd(2)} tab change${n === 1 ? ' ' : 's'}     ${mb(used)}`);
+  for (const [n, used] of readings)
+    console.log(`  after ${String(n).padEnd(2)} tab change${n === 1 ? ' ' : 's'}     ${mb(used)}`);
   const [[, first], [, last]] = readings;
   console.log(`  growth from change 1 to ${CHANGES}: ${mb(last - first)}`);
   await context.close();

@@ -32,7 +32,11 @@ export interface Backend {
 }
 
 async function post(url: string, body: unknown): Promise<unknown> {
-  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`${url}: HTTP ${r.status} ${await r.text()}`);
   const text = await r.text();
   return text ? JSON.parse(text) : null;
@@ -60,24 +64,27 @@ export const test = base.extend<{ backend: Backend }, { server: { url: string } 
     await use(server.url);
   },
   // Every test starts from the seed, whether or not it steers the back end itself.
-  backend: [async ({ server }, use) => {
-    const url = server.url;
-    const backend: Backend = {
-      url,
-      reset: async () => void (await post(`${url}/__test__/reset`, {})),
-      fault: async (fault) => void (await post(`${url}/__test__/fault`, fault)),
-      version: async (record) => void (await post(`${url}/__test__/version`, record)),
-      seedMovements: async (count) => void (await post(`${url}/__test__/seed-movements`, { count })),
-      log: async () => {
-        const r = await fetch(`${url}/__test__/log`);
-        const body = (await r.json()) as { data?: LoggedRequest[] } | LoggedRequest[];
-        return Array.isArray(body) ? body : (body.data ?? []);
-      },
-      requests: async (pathEnd) => (await backend.log()).filter((r) => r.path.endsWith(pathEnd)),
-    };
-    await backend.reset();
-    await use(backend);
-  }, { auto: true }],
+  backend: [
+    async ({ server }, use) => {
+      const url = server.url;
+      const backend: Backend = {
+        url,
+        reset: async () => void (await post(`${url}/__test__/reset`, {})),
+        fault: async (fault) => void (await post(`${url}/__test__/fault`, fault)),
+        version: async (record) => void (await post(`${url}/__test__/version`, record)),
+        seedMovements: async (count) => void (await post(`${url}/__test__/seed-movements`, { count })),
+        log: async () => {
+          const r = await fetch(`${url}/__test__/log`);
+          const body = (await r.json()) as { data?: LoggedRequest[] } | LoggedRequest[];
+          return Array.isArray(body) ? body : (body.data ?? []);
+        },
+        requests: async (pathEnd) => (await backend.log()).filter((r) => r.path.endsWith(pathEnd)),
+      };
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -95,7 +102,9 @@ export function account(kind: AccountKind): { username: string; password: string
 /** The route of the page on top of the stack. */
 export async function currentRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((el) => el.style.display !== 'none');
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+      (el) => el.style.display !== 'none',
+    );
     return shown.length ? (shown[shown.length - 1].dataset.route ?? null) : null;
   });
 }

@@ -8,7 +8,6 @@ import { test, expect, stored } from './fixtures';
 import { loginAs } from './helpers';
 import { homeTab, shown, takePictures, toast } from './pieces';
 
-
 const HOME = 'pages/index/index';
 const STOCK_OUT = 'pages/stock/stock';
 const STOCK_IN = 'pages/warehousing/warehousing';
@@ -52,11 +51,15 @@ async function confirmWithTick(page: Page, form: Locator, shot: string): Promise
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 
-test('stock-out from a warehouse card: photos, the stock check, the dialog, then the record on the home', async ({ page }) => {
+test('stock-out from a warehouse card: photos, the stock check, the dialog, then the record on the home', async ({
+  page,
+}) => {
   await loginAs(page, 'enterprise');
   const goods = await firstGoods(page, '1号危废仓库');
 
-  await card(await homeTab(page, '危废仓库'), '1号危废仓库').getByRole('button', { name: '出库' }).click();
+  await card(await homeTab(page, '危废仓库'), '1号危废仓库')
+    .getByRole('button', { name: '出库' })
+    .click();
   const form = shown(page, STOCK_OUT);
   await expect(form.getByTestId('warehouse')).toHaveText('1号危废仓库');
   await expect(form.getByTestId('goods')).toHaveText(goods.name);
@@ -92,7 +95,9 @@ test('stock-in from a warehouse card raises the stock and shows on the stock-in 
   await loginAs(page, 'enterprise');
   const goods = await firstGoods(page, '2号危废仓库');
 
-  await card(await homeTab(page, '危废仓库'), '2号危废仓库').getByRole('button', { name: '入库' }).click();
+  await card(await homeTab(page, '危废仓库'), '2号危废仓库')
+    .getByRole('button', { name: '入库' })
+    .click();
   const form = shown(page, STOCK_IN);
   await expect(form.getByTestId('warehouse')).toHaveText('2号危废仓库');
   await expect(form.getByTestId('goods')).toHaveText(goods.name);
@@ -154,13 +159,23 @@ test('a water and an electricity reading are saved and shown with the new total'
     await expect(shown(page, HOME)).toBeVisible();
 
     await expect(total).toHaveText(`${Math.round((before + r.amount) * 100) / 100}${r.unit}`);
-    await expect(home.getByTestId('ele-row').filter({ hasText: `${r.amount}${r.unit}` }).first()).toBeVisible();
+    await expect(
+      home
+        .getByTestId('ele-row')
+        .filter({ hasText: `${r.amount}${r.unit}` })
+        .first(),
+    ).toBeVisible();
   }
 });
 
-test('a save answered with HTTP 500 keeps every field and photo and succeeds on the next tap, storing one record', async ({ page, backend }) => {
+test('a save answered with HTTP 500 keeps every field and photo and succeeds on the next tap, storing one record', async ({
+  page,
+  backend,
+}) => {
   await loginAs(page, 'enterprise');
-  await card(await homeTab(page, '危废仓库'), '1号危废仓库').getByRole('button', { name: '出库' }).click();
+  await card(await homeTab(page, '危废仓库'), '1号危废仓库')
+    .getByRole('button', { name: '出库' })
+    .click();
   const form = shown(page, STOCK_OUT);
   await expect(form.getByTestId('goods')).not.toHaveText('');
   await allPhotos(page, form, 3, '出库');
@@ -174,7 +189,9 @@ test('a save answered with HTTP 500 keeps every field and photo and succeeds on 
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '保存失败！')).toBeVisible();
   // Readable: the toast keeps its dark background on a page whose pickers load popup styles later.
-  const background = await toast(page, '保存失败！').evaluate((el) => getComputedStyle(el.closest('.van-toast')!).backgroundColor);
+  const background = await toast(page, '保存失败！').evaluate(
+    (el) => getComputedStyle(el.closest('.van-toast')!).backgroundColor,
+  );
   expect(background).toBe('rgba(0, 0, 0, 0.7)');
   await page.screenshot({ path: test.info().outputPath(`stock-out-failed.png`) });
   await expect(toast(page, '保存失败！')).toBeHidden();
@@ -195,7 +212,10 @@ test('a save answered with HTTP 500 keeps every field and photo and succeeds on 
   await expect(home.getByTestId('movement-row').filter({ hasText: '7.25kg' })).toHaveCount(1);
 });
 
-test('a save whose answer never comes in time is stored once: the next tap finds the record', async ({ page, backend }) => {
+test('a save whose answer never comes in time is stored once: the next tap finds the record', async ({
+  page,
+  backend,
+}) => {
   // The browser's clock is ours: the 18 s time-out takes no real time.
   await page.clock.install();
   await loginAs(page, 'enterprise');
@@ -213,16 +233,23 @@ test('a save whose answer never comes in time is stored once: the next tap finds
   await page.clock.fastForward('00:19');
   await expect(toast(page, '保存失败！')).toBeVisible();
   const listed = async (): Promise<number> =>
-    page.evaluate(async (entId) => {
-      const token = JSON.parse(localStorage.getItem('hv:app:token') ?? '""') as string;
-      const r = await fetch('/K5/revive-orvanta/app/query', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', Authorization: `Revive ${token}` },
-        body: JSON.stringify({ currentPage: null, pageSize: null, perParams: { type: 'water', entId, isActive: 'Y' } }),
-      });
-      const body = (await r.json()) as { data: { items: Array<{ consumption: unknown }> } };
-      return body.data.items.filter((row) => String(row.consumption) === '77.7').length;
-    }, await stored(page, 'entId'));
+    page.evaluate(
+      async (entId) => {
+        const token = JSON.parse(localStorage.getItem('hv:app:token') ?? '""') as string;
+        const r = await fetch('/K5/revive-orvanta/app/query', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', Authorization: `Revive ${token}` },
+          body: JSON.stringify({
+            currentPage: null,
+            pageSize: null,
+            perParams: { type: 'water', entId, isActive: 'Y' },
+          }),
+        });
+        const body = (await r.json()) as { data: { items: Array<{ consumption: unknown }> } };
+        return body.data.items.filter((row) => String(row.consumption) === '77.7').length;
+      },
+      await stored(page, 'entId'),
+    );
   await expect.poll(listed).toBe(1);
 
   await form.getByRole('button', { name: '保存' }).click();

@@ -44,7 +44,10 @@ async function scrollToEnd(records: Locator): Promise<void> {
 
 /** In the open picker popup, choose `text` in column `column` (counted over the whole popup). */
 async function choose(page: Page, column: number, text: string): Promise<void> {
-  const item = page.locator('.van-popup--bottom:visible .van-picker-column').nth(column).getByText(text, { exact: true });
+  const item = page
+    .locator('.van-popup--bottom:visible .van-picker-column')
+    .nth(column)
+    .getByText(text, { exact: true });
   await item.click();
   await expect(item.locator('xpath=ancestor-or-self::li[1]')).toHaveClass(/van-picker-column__item--selected/);
 }
@@ -60,7 +63,10 @@ async function viewerShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('gov pages through the inspections, opens work orders with their texts unchanged, views an image and filters', async ({ page, backend }) => {
+test('gov pages through the inspections, opens work orders with their texts unchanged, views an image and filters', async ({
+  page,
+  backend,
+}) => {
   const records = await openRecords(page);
   await expect(records.getByTestId('total')).toHaveText('28');
   await expect(records.locator('.handle-active')).toHaveText('全部');
@@ -73,7 +79,9 @@ test('gov pages through the inspections, opens work orders with their texts unch
   await expect(cards(records)).toHaveCount(28);
   await scrollToEnd(records);
   await expect(records.getByText('暂无数据')).toHaveCount(0);
-  expect((await backend.requests(QUERY)).map((r) => (r.body as { currentPage: number }).currentPage)).toEqual([1, 2, 3]);
+  expect((await backend.requests(QUERY)).map((r) => (r.body as { currentPage: number }).currentPage)).toEqual([
+    1, 2, 3,
+  ]);
   await page.screenshot({ path: test.info().outputPath(`inspection-records-end.png`) });
 
   // Work orders: the texts arrive exactly as recorded, "&", "=", "#" and "%" included.
@@ -130,16 +138,22 @@ test('gov pages through the inspections, opens work orders with their texts unch
   const day = Math.min(today.getDate(), new Date(y, m + 1, 0).getDate());
   const end = `${y}-${String(m + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   await expect(records.getByTestId('range-end')).toHaveText(end);
-  await expect.poll(async () => ((await backend.requests(QUERY)).at(-1)?.body as { perParams: Record<string, string> }).perParams).toEqual({
-    searchStartTime: '2020-03-01',
-    searchEndTime: end,
-    prtrolContent: '正常巡查',
-  });
+  await expect
+    .poll(async () => ((await backend.requests(QUERY)).at(-1)?.body as { perParams: Record<string, string> }).perParams)
+    .toEqual({
+      searchStartTime: '2020-03-01',
+      searchEndTime: end,
+      prtrolContent: '正常巡查',
+    });
   // What the back end holds for that filter is what the page shows.
   const token = String(await stored(page, 'token'));
   const expected = await page.evaluate(
     async ({ token: t, body }) => {
-      const r = await fetch('/K5/revive-orvanta/hvBussPatrol/query', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: `Revive ${t}` }, body: JSON.stringify(body) });
+      const r = await fetch('/K5/revive-orvanta/hvBussPatrol/query', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: `Revive ${t}` },
+        body: JSON.stringify(body),
+      });
       return ((await r.json()) as { data: { totalNum: number } }).data.totalNum;
     },
     { token, body: (await backend.requests(QUERY)).at(-1)?.body },
@@ -147,11 +161,15 @@ test('gov pages through the inspections, opens work orders with their texts unch
   expect(expected).toBeLessThan(7);
   await expect(records.getByTestId('total')).toHaveText(String(expected));
   await expect(cards(records)).toHaveCount(expected);
-  for (const line of await records.getByText(/^巡检日期：/).all()) expect(((await line.textContent()) ?? '').slice(5) <= end).toBe(true);
+  for (const line of await records.getByText(/^巡检日期：/).all())
+    expect(((await line.textContent()) ?? '').slice(5) <= end).toBe(true);
   await page.screenshot({ path: test.info().outputPath(`inspection-records-filtered.png`) });
 });
 
-test('gov adds an inspection: an enterprise from the search list, three photos, a time, and sees it in the list', async ({ page, backend }) => {
+test('gov adds an inspection: an enterprise from the search list, three photos, a time, and sees it in the list', async ({
+  page,
+  backend,
+}) => {
   const records = await openRecords(page);
   await records.getByRole('button', { name: '新增巡检' }).click();
   await expect.poll(() => currentRoute(page)).toBe(ADD);
@@ -205,8 +223,16 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
   // Three photos from the camera.
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加照片' }).click();
-  await (await chooser).setFiles(
-    ([[64, 140, 230], [60, 180, 120], [230, 150, 50]] as const).map((c, i) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer: picture(240, 180, [...c]) })),
+  await (
+    await chooser
+  ).setFiles(
+    (
+      [
+        [64, 140, 230],
+        [60, 180, 120],
+        [230, 150, 50],
+      ] as const
+    ).map((c, i) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer: picture(240, 180, [...c]) })),
   );
   await expect(form.getByTestId('photo-tile')).toHaveCount(3);
   await page.screenshot({ path: test.info().outputPath(`inspection-add.png`) });
@@ -215,8 +241,16 @@ test('gov adds an inspection: an enterprise from the search list, three photos, 
   await expect(toast(page, '保存成功！')).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe(RECORDS);
 
-  const posted = (await backend.requests('revive-orvanta/hvBussPatrol/add'))[0].body as { data: Record<string, unknown> };
-  expect(posted.data).toMatchObject({ entId: '1006', patrolUser: '周巡检', prtrolContent: '异常巡查', prtrolResult: result, patrolDate: picked });
+  const posted = (await backend.requests('revive-orvanta/hvBussPatrol/add'))[0].body as {
+    data: Record<string, unknown>;
+  };
+  expect(posted.data).toMatchObject({
+    entId: '1006',
+    patrolUser: '周巡检',
+    prtrolContent: '异常巡查',
+    prtrolResult: result,
+    patrolDate: picked,
+  });
   const imgs = posted.data.patrolImgs as string[];
   expect(imgs).toHaveLength(3);
   for (const address of imgs) expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/K5\/files\/\d{4}\/[0-9a-f]+\.png$/);

@@ -10,7 +10,6 @@ const LOGIN_PATH = 'rbac/auth/login';
 const VERSION_PATH = 'hvBaseAppVersion/queryByPrimaryKey';
 const DOWNLOAD_ROUTE = 'pages/gover-index/downloaderApk';
 
-
 /** Make the app go to the background and come back, as the phone would. */
 async function backgroundAndBack(page: Page): Promise<void> {
   for (const visible of [false, true]) {
@@ -68,7 +67,10 @@ test.describe('session keep-alive', () => {
     expect(before.equals(await page.screenshot())).toBe(true);
   });
 
-  test('a session 1800 s old drops the token; requests meanwhile go out with the new one', async ({ page, backend }) => {
+  test('a session 1800 s old drops the token; requests meanwhile go out with the new one', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page, 'enterprise');
     const versionHeaders = watchVersionRequests(page);
     await backend.fault({ path: LOGIN_PATH, mode: 'delay', delayMs: 3000, times: 1 });

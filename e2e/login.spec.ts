@@ -3,7 +3,15 @@ import { test, expect, account, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
 
 const LOGIN_PATH = 'rbac/auth/login';
-const SESSION_KEYS = ['token', 'refreshTime', 'refreshLastLoginTime', 'employeeName', 'employeeId', 'userId', 'hvRoleId'];
+const SESSION_KEYS = [
+  'token',
+  'refreshTime',
+  'refreshLastLoginTime',
+  'employeeName',
+  'employeeId',
+  'userId',
+  'hvRoleId',
+];
 
 const nameField = (page: Page) => page.getByPlaceholder('请输入账号');
 const pwdField = (page: Page) => page.getByPlaceholder('请输入密码');
@@ -133,7 +141,10 @@ test.describe('login page', () => {
     expect(await backend.requests(LOGIN_PATH)).toHaveLength(1);
   });
 
-  test('a stored login time logs in again at start, with the token removed until the answer', async ({ page, backend }) => {
+  test('a stored login time logs in again at start, with the token removed until the answer', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page, 'enterprise');
     const firstToken = await stored(page, 'token');
     await backend.fault({ path: LOGIN_PATH, mode: 'delay', delayMs: 1500, times: 1 });
@@ -198,7 +209,10 @@ test.describe('login page', () => {
     });
   }
 
-  test('a login without an answer keeps the indicator up until the 60 s time-out, then leaves the page usable', async ({ page, backend }) => {
+  test('a login without an answer keeps the indicator up until the 60 s time-out, then leaves the page usable', async ({
+    page,
+    backend,
+  }) => {
     // The browser's clock is ours: the wait for the time-out takes no real minute.
     await page.clock.install();
     await page.goto('/');

@@ -16,9 +16,13 @@ async function drawWithFinger(page: Page, cdp: CDPSession, strokes = 3): Promise
   if (!box) throw new Error('no pad open');
   for (let s = 0; s < strokes; s++) {
     const y0 = box.y + box.height * (0.3 + 0.2 * s);
-    const at = (i: number) => ({ x: box.x + box.width * (0.1 + 0.04 * i), y: y0 + Math.sin(i / 2) * box.height * 0.12 });
+    const at = (i: number) => ({
+      x: box.x + box.width * (0.1 + 0.04 * i),
+      y: y0 + Math.sin(i / 2) * box.height * 0.12,
+    });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-    for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    for (let i = 1; i <= 20; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 }
@@ -55,7 +59,13 @@ async function signaturePixels(box: Locator) {
       if (data[i + 3] < 255) transparent++;
       if (data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) ink++;
     }
-    return { width: canvas.width, shownWidth: img.closest('[role=button]')!.clientWidth, corner: [...data.slice(0, 4)], ink, transparent };
+    return {
+      width: canvas.width,
+      shownWidth: img.closest('[role=button]')!.clientWidth,
+      corner: [...data.slice(0, 4)],
+      ink,
+      transparent,
+    };
   });
 }
 
@@ -65,10 +75,17 @@ async function fillTexts(form: Locator, unit: string): Promise<void> {
   await form.getByPlaceholder('可以输入维保结果').fill('运行正常');
 }
 
-test('a report from a facility card: that facility, three photos, two finger signatures, saved and listed', async ({ page, backend }) => {
+test('a report from a facility card: that facility, three photos, two finger signatures, saved and listed', async ({
+  page,
+  backend,
+}) => {
   await loginAs(page, 'enterprise');
   const home = shown(page, 'pages/index/index');
-  await home.locator('article.facility').filter({ hasText: '废气喷淋塔' }).getByRole('button', { name: '新增维保' }).click();
+  await home
+    .locator('article.facility')
+    .filter({ hasText: '废气喷淋塔' })
+    .getByRole('button', { name: '新增维保' })
+    .click();
   const form = shown(page, FORM);
   await expect(form.getByTestId('facility')).toHaveText('废气喷淋塔');
   await expect(signBox(form, '维保人员签字')).toHaveText('点击签字');
@@ -97,7 +114,12 @@ test('a report from a facility card: that facility, three photos, two finger sig
   await expect(toast(page, '保存成功！')).toBeVisible();
   await expect(home).toBeVisible();
   const [posted] = await backend.requests(SAVE_PATH);
-  expect(posted.body).toMatchObject({ entId: '1001', facilitiesId: 'f102', maintanceUnit: '浙江净气科技有限公司', result: '运行正常' });
+  expect(posted.body).toMatchObject({
+    entId: '1001',
+    facilitiesId: 'f102',
+    maintanceUnit: '浙江净气科技有限公司',
+    result: '运行正常',
+  });
   expect((posted.body as { mainTanceImgs: string[] }).mainTanceImgs).toHaveLength(3);
 
   await homeTab(page, '维保管理');
@@ -106,7 +128,10 @@ test('a report from a facility card: that facility, three photos, two finger sig
   await expect(row).toContainText('浙江净气科技有限公司');
 });
 
-test('a save answered with HTTP 500 keeps every field, photo and signature, and the next tap saves one report', async ({ page, backend }) => {
+test('a save answered with HTTP 500 keeps every field, photo and signature, and the next tap saves one report', async ({
+  page,
+  backend,
+}) => {
   await loginAs(page, 'enterprise');
   const home = await homeTab(page, '维保管理');
   await home.getByRole('button', { name: '新增维保' }).click();
@@ -118,7 +143,9 @@ test('a save answered with HTTP 500 keeps every field, photo and signature, and 
   const cdp = await page.context().newCDPSession(page);
   await sign(page, cdp, form, '维保人员签字');
   await sign(page, cdp, form, '设备负责人签字');
-  const signatures = await Promise.all(['维保人员签字', '设备负责人签字'].map((t) => signBox(form, t).locator('img').getAttribute('src')));
+  const signatures = await Promise.all(
+    ['维保人员签字', '设备负责人签字'].map((t) => signBox(form, t).locator('img').getAttribute('src')),
+  );
 
   await backend.fault({ path: SAVE_PATH, mode: 'http500', times: 1 });
   await form.getByRole('button', { name: '保存', exact: true }).click();

@@ -11,7 +11,10 @@ const HOME = '[data-route="pages/index/index"]';
 const WATER = '[data-route="pages/ele/water"]:visible';
 const UPLOAD = 'hv-dalk/file/upload';
 /** An 8 × 8 px PNG picture. */
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNw6HmGFTEMLQkAO75sgRjzEp8AAAAASUVORK5CYII=', 'base64');
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNw6HmGFTEMLQkAO75sgRjzEp8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text }).last();
 
@@ -24,17 +27,28 @@ async function openWaterForm(page: Page): Promise<Locator> {
   return form;
 }
 
-async function pick(page: Page, form: Locator, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+async function pick(
+  page: Page,
+  form: Locator,
+  files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加照片' }).click();
   await (await chooser).setFiles(files);
 }
 
-test('pictures on their way show at once; a save tapped meanwhile waits for them, then saves once', async ({ page, backend }) => {
+test('pictures on their way show at once; a save tapped meanwhile waits for them, then saves once', async ({
+  page,
+  backend,
+}) => {
   const form = await openWaterForm(page);
   await form.getByPlaceholder('请输入用水量').fill('8');
   await backend.fault({ path: UPLOAD, mode: 'delay', delayMs: 2500, times: 2 });
-  await pick(page, form, [1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PHOTO })));
+  await pick(
+    page,
+    form,
+    [1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PHOTO })),
+  );
 
   const uploading = form.getByTestId('photo-uploading');
   await expect(uploading).toHaveCount(2);
@@ -54,7 +68,10 @@ test('pictures on their way show at once; a save tapped meanwhile waits for them
   expect((saved[0].body as { data: { waterpowerImgs: string[] } }).data.waterpowerImgs).toHaveLength(2);
 });
 
-test('a file that is no picture is refused before any upload, with the toast that says so', async ({ page, backend }) => {
+test('a file that is no picture is refused before any upload, with the toast that says so', async ({
+  page,
+  backend,
+}) => {
   const form = await openWaterForm(page);
   await pick(page, form, [{ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }]);
   await expect(toast(page, '图片上传失败，请重试')).toBeVisible();

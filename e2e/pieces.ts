@@ -47,7 +47,9 @@ export const shown = (page: Page, route: string): Locator => page.locator(`[data
 export async function takePictures(page: Page, trigger: Locator, count: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
-  await (await chooser).setFiles(
+  await (
+    await chooser
+  ).setFiles(
     Array.from({ length: count }, (_, i) => ({
       name: `photo-${i + 1}.png`,
       mimeType: 'image/png',
@@ -57,7 +59,6 @@ export async function takePictures(page: Page, trigger: Locator, count: number):
 }
 
 export const toast = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text }).last();
-
 
 /** The enterprise home with the tab of this name chosen. */
 export async function homeTab(page: Page, name: string): Promise<Locator> {

@@ -36,7 +36,10 @@ async function choose(page: Page, column: number, name: string): Promise<void> {
   await expect(col.locator('.van-picker-column__item--selected')).toHaveText(name);
 }
 
-test('edit the profile: name, scale, a chip, the region to a street and the map point; the home shows it', async ({ page, backend }) => {
+test('edit the profile: name, scale, a chip, the region to a street and the map point; the home shows it', async ({
+  page,
+  backend,
+}) => {
   const form = await openEditor(page);
   await page.screenshot({ path: test.info().outputPath(`profile-editor.png`) });
 
@@ -94,7 +97,10 @@ test('edit the profile: name, scale, a chip, the region to a street and the map 
   expect((saved.body as { data: { polluteImg: string } }).data.polluteImg).toMatch(/permit/);
 });
 
-test('a save answered with HTTP 500 says "保存失败！" and keeps every field; the next tap saves', async ({ page, backend }) => {
+test('a save answered with HTTP 500 says "保存失败！" and keeps every field; the next tap saves', async ({
+  page,
+  backend,
+}) => {
   const form = await openEditor(page);
   await backend.fault({ path: 'revive-orvanta/hvBaseEnterprise/update', mode: 'http500', times: 1 });
   await form.getByPlaceholder('请输入联系电话').fill('0571-88886666');

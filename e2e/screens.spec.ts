@@ -10,7 +10,9 @@ import { loginAs } from './helpers';
 const HOME = '[data-route="pages/index/index"]';
 
 for (const width of [360, 412]) {
-  test(`at ${width} px the home's tab strip shows a tab cut at its edge, so that it visibly scrolls`, async ({ page }) => {
+  test(`at ${width} px the home's tab strip shows a tab cut at its edge, so that it visibly scrolls`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 800 });
     await loginAs(page, 'enterprise');
     const strip = page.locator(`${HOME} .tabs`);
@@ -44,13 +46,15 @@ async function rewrite(page: Page, pathEnd: string, change: (body: { data: unkno
 async function overflowing(page: Page, box: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const out: string[] = [];
-    const holdsText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const holdsText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     for (const container of document.querySelectorAll(selector)) {
       const edge = container.getBoundingClientRect().right;
       for (const el of container.querySelectorAll('*')) {
         if (!holdsText(el)) continue;
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.right > edge + 0.5) out.push(`${el.className} "${(el.textContent ?? '').slice(0, 20)}" ${Math.round(r.right - edge)} px`);
+        if (r.width > 0 && r.right > edge + 0.5)
+          out.push(`${el.className} "${(el.textContent ?? '').slice(0, 20)}" ${Math.round(r.right - edge)} px`);
       }
     }
     return out;
@@ -68,7 +72,13 @@ test('long figures and texts stay inside their lines, units and labels included'
   });
   await rewrite(page, 'app/queryWarehouseGoodsList', (body) => {
     for (const row of body.data as Array<Record<string, unknown>>) {
-      Object.assign(row, { hazaWasteName: LONG_TEXT, storageMode: LONG_TEXT, curRtNums: LONG_NUMBER, storageCeiling: LONG_NUMBER, storageSafetyValue: LONG_NUMBER });
+      Object.assign(row, {
+        hazaWasteName: LONG_TEXT,
+        storageMode: LONG_TEXT,
+        curRtNums: LONG_NUMBER,
+        storageCeiling: LONG_NUMBER,
+        storageSafetyValue: LONG_NUMBER,
+      });
     }
   });
   await loginAs(page, 'enterprise');
@@ -87,7 +97,7 @@ test('long figures and texts stay inside their lines, units and labels included'
   await page.screenshot({ path: test.info().outputPath('long-goods-detail.png') });
 });
 
-test('the swipe hint of a record\'s photos stands on a dark ground of its own', async ({ page }) => {
+test("the swipe hint of a record's photos stands on a dark ground of its own", async ({ page }) => {
   await loginAs(page, 'enterprise');
   const home = page.locator(HOME);
   await home.getByRole('tab', { name: '入库管理' }).click();

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
 import { loginAs } from './helpers';
 
-
 const home = (page: Page) => page.locator('[data-route="pages/gover-index/gover-index"]');
 const list = (page: Page) => page.locator('[data-route="pages/gover-list/gover-list"]');
 const enterpriseHome = (page: Page) => page.locator('[data-route="pages/index/index"]');
@@ -18,7 +17,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('supervision', () => {
-  test('gov: counts and tickers, a counter, paging to the end, search, an enterprise read-only, back, logout', async ({ page, backend }) => {
+  test('gov: counts and tickers, a counter, paging to the end, search, an enterprise read-only, back, logout', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page, 'government');
     const h = home(page);
     await expect(h.locator('.custom-header-title')).toHaveText('陈监管');
@@ -27,9 +29,15 @@ test.describe('supervision', () => {
     await expect(tile('危废总库存')).toHaveText('3.82');
     await expect(h.getByTestId('counter-1')).toContainText('7家');
     // Each ticker has its lines; the stock ticker's first line is the newest movement.
-    await expect(h.getByTestId('ticker-maintenance').locator('[data-testid="marquee-lines"] p').first()).toContainText('的维保记录- -');
-    await expect(h.getByTestId('ticker-movements').locator('[data-testid="marquee-lines"] p').first()).toContainText('杭州清源环保科技有限公司入库 废矿物油 200kg - -');
-    await expect(h.getByTestId('ticker-water-power').locator('[data-testid="marquee-lines"] p').first()).toContainText(' 上传');
+    await expect(h.getByTestId('ticker-maintenance').locator('[data-testid="marquee-lines"] p').first()).toContainText(
+      '的维保记录- -',
+    );
+    await expect(h.getByTestId('ticker-movements').locator('[data-testid="marquee-lines"] p').first()).toContainText(
+      '杭州清源环保科技有限公司入库 废矿物油 200kg - -',
+    );
+    await expect(h.getByTestId('ticker-water-power').locator('[data-testid="marquee-lines"] p').first()).toContainText(
+      ' 上传',
+    );
     expect((await backend.requests('app/statisticAlanalysis')).at(-1)?.body).toEqual({});
     await shot(page, 'gover-home');
 
@@ -48,7 +56,9 @@ test.describe('supervision', () => {
     await expect(list(page).getByText('— 没有更多内容 —')).toHaveCount(0);
     await scrollToEnd(page);
     await expect(list(page).getByText('— 没有更多内容 —')).toBeVisible();
-    const pages = (await backend.requests('selEnterpriseManagerLine')).map((r) => (r.body as { currentPage: number }).currentPage);
+    const pages = (await backend.requests('selEnterpriseManagerLine')).map(
+      (r) => (r.body as { currentPage: number }).currentPage,
+    );
     expect(pages).toEqual([1, 1, 2]);
     await expect(rows(page).last().locator('.ent-name')).toHaveText('苏州狮山汽车零部件有限公司');
     await shot(page, 'gover-list-end');
@@ -64,7 +74,9 @@ test.describe('supervision', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).locator('.ent-name')).toHaveText('宁波海港化工有限公司');
     await expect(marked(page)).toHaveText('全部企业');
-    expect((await backend.requests('selEnterpriseManagerLine')).at(-1)?.body).toMatchObject({ perParams: { ids: ['1002'] } });
+    expect((await backend.requests('selEnterpriseManagerLine')).at(-1)?.body).toMatchObject({
+      perParams: { ids: ['1002'] },
+    });
     await rows(page).first().click();
     await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
     expect(await stored(page, 'hvEntid')).toBe('1002');
@@ -78,7 +90,9 @@ test.describe('supervision', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/gover-list/gover-list');
     await expect(rows(page)).toHaveCount(1);
     await list(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await backend.requests('selEnterpriseManagerLine')).at(-1)?.body).toMatchObject({ currentPage: 1, perParams: { ids: null } });
+    await expect
+      .poll(async () => (await backend.requests('selEnterpriseManagerLine')).at(-1)?.body)
+      .toMatchObject({ currentPage: 1, perParams: { ids: null } });
     await expect(rows(page).first().locator('.ent-name')).toHaveText('杭州清源环保科技有限公司');
     expect(await currentRoute(page)).toBe('pages/gover-list/gover-list');
     await list(page).getByRole('button', { name: '返回' }).click();
@@ -98,12 +112,16 @@ test.describe('supervision', () => {
     const h = home(page);
     await expect(h.locator('.tile').filter({ hasText: '企业数量' }).locator('.tile-value')).toHaveText('3');
     const streets = ['330106005', '330106004'];
-    expect((await backend.requests('app/statisticAlanalysis')).at(-1)?.body).toEqual({ searchStreetIds: ['mock', '-1', ...streets] });
+    expect((await backend.requests('app/statisticAlanalysis')).at(-1)?.body).toEqual({
+      searchStreetIds: ['mock', '-1', ...streets],
+    });
     await h.getByTestId('headline').click();
     await expect.poll(() => currentRoute(page)).toBe('pages/gover-list/gover-list');
     await expect(list(page).getByText('— 没有更多内容 —')).toBeVisible();
     await expect(rows(page)).toHaveCount(3);
-    expect((await backend.requests('app/selEnterpriseManagerHead')).at(-1)?.body).toEqual({ searchStreetIds: ['-1', ...streets] });
+    expect((await backend.requests('app/selEnterpriseManagerHead')).at(-1)?.body).toEqual({
+      searchStreetIds: ['-1', ...streets],
+    });
     expect((await backend.requests('selEnterpriseManagerLine')).at(-1)?.body).toEqual({
       currentPage: 1,
       pageSize: 10,

@@ -39,10 +39,17 @@ const form = (route: string, open: (page: Page) => Promise<void>) => async (page
 };
 
 /** An 8 × 8 px PNG picture. */
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNw6HmGFTEMLQkAO75sgRjzEp8AAAAASUVORK5CYII=', 'base64');
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNw6HmGFTEMLQkAO75sgRjzEp8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 const SCREENS: Screen[] = [
-  { name: 'login', open: async (page) => void (await page.goto('/'), await expect(page.getByText('登录', { exact: true }).last()).toBeVisible()) },
+  {
+    name: 'login',
+    open: async (page) =>
+      void (await page.goto('/'), await expect(page.getByText('登录', { exact: true }).last()).toBeVisible()),
+  },
   {
     name: 'login, typing',
     open: async (page) => {
@@ -51,7 +58,14 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: '清除账号' })).toBeVisible();
     },
   },
-  { name: 'home, facilities', open: async (page) => void (await loginAs(page, 'enterprise'), await expect(page.locator(HOME).getByText('新增维保').first()).toBeVisible()) },
+  {
+    name: 'home, facilities',
+    open: async (page) =>
+      void (
+        await loginAs(page, 'enterprise'),
+        await expect(page.locator(HOME).getByText('新增维保').first()).toBeVisible()
+      ),
+  },
   { name: 'home, maintenance', open: homeTab('维保管理') },
   { name: 'home, warehouses', open: homeTab('危废仓库') },
   { name: 'home, stock-in', open: homeTab('入库管理') },
@@ -87,7 +101,9 @@ const SCREENS: Screen[] = [
       const shown = page.locator('[data-route="pages/stock/stock"]:visible');
       const chooser = page.waitForEvent('filechooser');
       await shown.getByRole('button', { name: '添加照片' }).click();
-      await (await chooser).setFiles([1, 2, 3].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PHOTO })));
+      await (
+        await chooser
+      ).setFiles([1, 2, 3].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PHOTO })));
       await expect(shown.getByTestId('photo-tile')).toHaveCount(3);
     }),
   },
@@ -116,8 +132,13 @@ interface Measured {
 
 /** Marks every tap target of the document with `data-tap` and returns how many there are. */
 async function markTargets(cdp: CDPSession): Promise<number> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: 'Array.from(document.querySelectorAll("body *"))' });
-  const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true });
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'Array.from(document.querySelectorAll("body *"))',
+  });
+  const { result: items } = await cdp.send('Runtime.getProperties', {
+    objectId: result.objectId!,
+    ownProperties: true,
+  });
   let marked = 0;
   for (const item of items) {
     if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
@@ -131,7 +152,10 @@ async function markTargets(cdp: CDPSession): Promise<number> {
       }`,
     });
     if (!native.value && !listeners.some((l) => l.type === 'click')) continue;
-    await cdp.send('Runtime.callFunctionOn', { objectId, functionDeclaration: `function () { this.setAttribute('data-tap', '') }` });
+    await cdp.send('Runtime.callFunctionOn', {
+      objectId,
+      functionDeclaration: `function () { this.setAttribute('data-tap', '') }`,
+    });
     marked += 1;
   }
   return marked;
@@ -182,7 +206,9 @@ for (const screen of SCREENS) {
     const measured = await page.evaluate(measureTargets);
     await page.screenshot({ path: test.info().outputPath(`${screen.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
     expect(measured.length).toBeGreaterThan(0);
-    const small = measured.filter((m) => m.width < MIN || m.height < MIN).map((m) => `${m.what} ${m.width}×${m.height}`);
+    const small = measured
+      .filter((m) => m.width < MIN || m.height < MIN)
+      .map((m) => `${m.what} ${m.width}×${m.height}`);
     expect(small).toEqual([]);
   });
 }

@@ -31,7 +31,10 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const at = (x: number) => [{ x, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) });
   for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.1)) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.x + box.width * (0.8 - i * 0.1)),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -77,7 +80,10 @@ async function rangeText(area: Locator): Promise<[string, string]> {
 }
 
 test.describe('enterprise workspace', () => {
-  test('an enterprise user works through the home, its tabs, the viewers and the goods detail, then logs out', async ({ page, backend }) => {
+  test('an enterprise user works through the home, its tabs, the viewers and the goods detail, then logs out', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page, 'enterprise');
     const h = home(page);
 
@@ -96,7 +102,10 @@ test.describe('enterprise workspace', () => {
     // The profile viewer and the facility viewer, under one shade.
     await h.locator('[data-testid="code-line"]').click();
     await expect(page.locator('[data-testid="profile-viewer"]')).toBeVisible();
-    await expect(page.locator('[data-testid="profile-viewer"] img.viewer-fill').first()).toHaveAttribute('src', /^[^\\]+$/);
+    await expect(page.locator('[data-testid="profile-viewer"] img.viewer-fill').first()).toHaveAttribute(
+      'src',
+      /^[^\\]+$/,
+    );
     await viewerShot(page, 'home-profile-viewer');
     await tapShade(page);
     await h.getByText('设施图片').first().click();
@@ -112,7 +121,9 @@ test.describe('enterprise workspace', () => {
     await h.locator('[data-testid="facility-filter"]').click();
     await pick(page, 0, '污水处理站', 'picker-facility');
     await expect(h.locator('.filter-text')).toHaveText('污水处理站');
-    await expect.poll(async () => (await backend.requests('app/queryMaintenanceRecord')).at(-1)?.body).toMatchObject({ facilitiesId: expect.any(String) });
+    await expect
+      .poll(async () => (await backend.requests('app/queryMaintenanceRecord')).at(-1)?.body)
+      .toMatchObject({ facilitiesId: expect.any(String) });
     await expect(h.locator('[data-testid="maint-row"]').first()).toContainText('污水处理站');
     expect(await h.locator('[data-testid="maint-row"]').count()).toBeLessThanOrEqual(maintRows);
     await h.locator('[data-testid="maint-row"] .link').first().click();
@@ -134,7 +145,11 @@ test.describe('enterprise workspace', () => {
     await expect(d.locator('.custom-header-title')).toHaveText('1号危废仓库');
     await expect(d.locator('[data-testid="goods-card"]').first()).toBeVisible();
     const fills = await d.locator('[data-testid="fill"]').evaluateAll((els) =>
-      els.map((el) => ({ colour: getComputedStyle(el).backgroundColor, width: el.getBoundingClientRect().width, track: el.parentElement!.getBoundingClientRect().width })),
+      els.map((el) => ({
+        colour: getComputedStyle(el).backgroundColor,
+        width: el.getBoundingClientRect().width,
+        track: el.parentElement!.getBoundingClientRect().width,
+      })),
     );
     const colours = new Set(fills.map((f) => f.colour));
     expect(colours).toEqual(new Set(['rgb(255, 0, 0)', 'rgb(229, 176, 88)', 'rgb(81, 145, 235)']));
@@ -171,7 +186,9 @@ test.describe('enterprise workspace', () => {
       await h.locator('[data-testid="range-start"]').click();
       await pick(page, 0, String(year - 1), name === '出库管理' ? 'picker-day' : undefined);
       await expect.poll(async () => (await rangeText(area))[0]).toBe(`${year - 1}${start.slice(4)}`);
-      await expect.poll(async () => (await backend.requests('app/queryWarehouseInOrOutDetail')).length).toBe(before + 1);
+      await expect
+        .poll(async () => (await backend.requests('app/queryWarehouseInOrOutDetail')).length)
+        .toBe(before + 1);
       await rows.first().getByText('查看图片').click();
       await expect(page.locator('.hv-modal .slide-photo').first()).toBeVisible();
       await viewerShot(page, name === '入库管理' ? 'viewer-stock-in' : 'viewer-stock-out');
@@ -237,7 +254,11 @@ test.describe('enterprise workspace', () => {
     const title = h.locator('.custom-header-title');
     await expect(title).toHaveText(MARKUP + LONG);
     // Too long for the bar: one line cut with an ellipsis, the right item in its place.
-    const fit = await title.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).textOverflow }));
+    const fit = await title.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      height: el.getBoundingClientRect().height,
+      overflow: getComputedStyle(el).textOverflow,
+    }));
     expect(fit).toEqual({ cut: true, height: 44, overflow: 'ellipsis' });
     const right = (await h.getByText('退出', { exact: true }).boundingBox())!;
     expect(Math.round(page.viewportSize()!.width - (right.x + right.width))).toBe(15);
@@ -247,7 +268,10 @@ test.describe('enterprise workspace', () => {
     expect(alerted).toBe(false);
   });
 
-  test('the enterprise home read-only, as a government user opens it with hvEntid stored', async ({ page, backend }) => {
+  test('the enterprise home read-only, as a government user opens it with hvEntid stored', async ({
+    page,
+    backend,
+  }) => {
     // Until the supervision screens lead there, the test stands in for them: the government user's
     // login is routed to the enterprise home, with the role stored as 2 and hvEntid stored as the
     // enterprise list stores it when a row is picked.

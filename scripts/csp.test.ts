@@ -38,8 +38,12 @@ describe('the Content-Security-Policy', () => {
       VITE_UPDATE_ORIGIN: 'https://dl.example.com',
     });
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
-    expect(directive('img-src')).toBe("img-src 'self' https://img.example.com https://gw.example.com https://*.tiles.example.org data: blob:");
-    expect(directive('connect-src')).toBe("connect-src 'self' https://gw.example.com https://search.example.org https://dl.example.com");
+    expect(directive('img-src')).toBe(
+      "img-src 'self' https://img.example.com https://gw.example.com https://*.tiles.example.org data: blob:",
+    );
+    expect(directive('connect-src')).toBe(
+      "connect-src 'self' https://gw.example.com https://search.example.org https://dl.example.com",
+    );
     expect(directive('frame-src')).toBe("frame-src 'self' https://maker.example.com");
     expect(directive('script-src')).toBe("script-src 'self'");
   });

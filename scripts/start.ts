@@ -15,20 +15,30 @@ function probe(port: number): Promise<void> {
 }
 
 /** A port already taken: say which variable chooses another, instead of a stack trace. */
-async function listening(what: string, port: number | undefined, variable: string, listen: () => Promise<unknown>): Promise<void> {
+async function listening(
+  what: string,
+  port: number | undefined,
+  variable: string,
+  listen: () => Promise<unknown>,
+): Promise<void> {
   try {
     await listen();
   } catch (error) {
-    const inUse = (error as { code?: string }).code === 'EADDRINUSE' || /already in use/i.test(String((error as Error).message));
+    const inUse =
+      (error as { code?: string }).code === 'EADDRINUSE' || /already in use/i.test(String((error as Error).message));
     if (!inUse) throw error;
-    console.error(`\nPort ${port ?? ''} for ${what} is in use. Set ${variable} to another port, e.g. ${variable}=${(port ?? 0) + 1} npm start\n`);
+    console.error(
+      `\nPort ${port ?? ''} for ${what} is in use. Set ${variable} to another port, e.g. ${variable}=${(port ?? 0) + 1} npm start\n`,
+    );
     process.exit(1);
   }
 }
 
 const config = loadConfig(process.env);
 const backend = await buildServer(config);
-await listening('the dev back end', config.port, 'DEV_BACKEND_PORT', () => backend.listen({ port: config.port, host: config.host }));
+await listening('the dev back end', config.port, 'DEV_BACKEND_PORT', () =>
+  backend.listen({ port: config.port, host: config.host }),
+);
 
 process.env.DEV_BACKEND_PORT = String(config.port);
 // The app's port is tried before Vite starts its work, so that a taken one is told plainly.
@@ -42,7 +52,9 @@ console.log(`\nWelvora is running at ${appUrl}`);
 console.log(`(dev back end: http://${config.host}:${config.port}/K5/ — a stand-in, not the real back end)\n`);
 console.log('Demo accounts:');
 for (const a of DEMO_ACCOUNTS) {
-  console.log(`  ${a.username.padEnd(8)} password: ${config.passwords[a.passwordKind].padEnd(10)} role ${a.roleId}  ${a.description}`);
+  console.log(
+    `  ${a.username.padEnd(8)} password: ${config.passwords[a.passwordKind].padEnd(10)} role ${a.roleId}  ${a.description}`,
+  );
 }
 console.log('\nPress Ctrl+C to stop.');
 

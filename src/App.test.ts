@@ -326,7 +326,10 @@ describe('show and hide', () => {
 });
 
 describe('version check', () => {
-  function serverVersion(versionNameThree: unknown, updateUrl = 'https://updates.example.com/welvora.apk?v=2&x=1'): void {
+  function serverVersion(
+    versionNameThree: unknown,
+    updateUrl = 'https://updates.example.com/welvora.apk?v=2&x=1',
+  ): void {
     answerVersion({ code: 1000, data: { updateUrl, versionNameThree } });
   }
 

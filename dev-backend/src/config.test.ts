@@ -30,7 +30,10 @@ describe('settings', () => {
     [{}, { publicOrigin: null }],
     [{ DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example:8443/' }, { publicOrigin: 'https://dev.example:8443' }],
     [{ DEV_BACKEND_SEED_ENTERPRISES: '2000' }, { seedEnterprises: 2000 }],
-    [{ DEMO_PASSWORD_STREET: 's3cret' }, { passwords: { enterprise: 'demo1234', government: 'demo1234', street: 's3cret' } }],
+    [
+      { DEMO_PASSWORD_STREET: 's3cret' },
+      { passwords: { enterprise: 'demo1234', government: 'demo1234', street: 's3cret' } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -95,9 +98,13 @@ describe('serving the built app', () => {
     writeFileSync(join(dir, 'main.js.gz'), gzipSync(script));
     const server = buildServer({ ...loadConfig({}), staticDir: dir });
     try {
-      const get = (encoding: string) => server.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': encoding } });
+      const get = (encoding: string) =>
+        server.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': encoding } });
       const br = await get('gzip, deflate, br');
-      expect([br.headers['content-encoding'], br.headers['content-type']]).toEqual(['br', expect.stringContaining('javascript')]);
+      expect([br.headers['content-encoding'], br.headers['content-type']]).toEqual([
+        'br',
+        expect.stringContaining('javascript'),
+      ]);
       expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
       expect(br.headers.vary).toContain('accept-encoding');
       const gz = await get('gzip');
@@ -110,24 +117,28 @@ describe('serving the built app', () => {
     }
   });
 
-  it.each(['gzip, deflate, br', 'identity'])('answers a folder address with that folder\'s own index.html (accepting %s)', async (encoding) => {
-    dir = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));
-    const root = '<!DOCTYPE html><title>app</title>';
-    const page = '<!DOCTYPE html><title>reference</title>';
-    writeFileSync(join(dir, 'index.html'), root);
-    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(root));
-    mkdirSync(join(dir, 'ref'));
-    writeFileSync(join(dir, 'ref', 'index.html'), page);
-    writeFileSync(join(dir, 'ref', 'index.html.br'), brotliCompressSync(page));
-    const server = buildServer({ ...loadConfig({}), staticDir: dir });
-    try {
-      const got = await server.inject({ method: 'GET', url: '/ref/?x=1', headers: { 'accept-encoding': encoding } });
-      const body = got.headers['content-encoding'] === 'br' ? brotliDecompressSync(got.rawPayload).toString() : got.body;
-      expect([got.statusCode, body]).toEqual([200, page]);
-    } finally {
-      await server.close();
-    }
-  });
+  it.each(['gzip, deflate, br', 'identity'])(
+    "answers a folder address with that folder's own index.html (accepting %s)",
+    async (encoding) => {
+      dir = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));
+      const root = '<!DOCTYPE html><title>app</title>';
+      const page = '<!DOCTYPE html><title>reference</title>';
+      writeFileSync(join(dir, 'index.html'), root);
+      writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(root));
+      mkdirSync(join(dir, 'ref'));
+      writeFileSync(join(dir, 'ref', 'index.html'), page);
+      writeFileSync(join(dir, 'ref', 'index.html.br'), brotliCompressSync(page));
+      const server = buildServer({ ...loadConfig({}), staticDir: dir });
+      try {
+        const got = await server.inject({ method: 'GET', url: '/ref/?x=1', headers: { 'accept-encoding': encoding } });
+        const body =
+          got.headers['content-encoding'] === 'br' ? brotliDecompressSync(got.rawPayload).toString() : got.body;
+        expect([got.statusCode, body]).toEqual([200, page]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('refuses a folder without index.html', () => {
     dir = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));

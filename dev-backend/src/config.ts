@@ -131,7 +131,14 @@ function publicOrigin(env: Env): string | null {
     url = null;
   }
   const bare = value.replace(/\/$/, '');
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || !/^https?:\/\/[^/]+$/i.test(bare)) {
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    !/^https?:\/\/[^/]+$/i.test(bare)
+  ) {
     throw new Error(`DEV_BACKEND_PUBLIC_ORIGIN must be an origin such as http://127.0.0.1:3900, got "${value}"`);
   }
   return bare;

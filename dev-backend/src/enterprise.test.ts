@@ -49,12 +49,11 @@ describe('enterprise profile', () => {
     const data = answer.data as Enterprise;
     expect(answer.code).toBe(1000);
     expect(data.entName).toBe('杭州清源环保科技有限公司');
-    expect([data.hvBasePositionProvince, data.hvBasePositionCity, data.hvBasePositionArea, data.hvBasePositionStreet].map((a) => a?.areaName)).toEqual([
-      '浙江省',
-      '杭州市',
-      '西湖区',
-      '西溪街道',
-    ]);
+    expect(
+      [data.hvBasePositionProvince, data.hvBasePositionCity, data.hvBasePositionArea, data.hvBasePositionStreet].map(
+        (a) => a?.areaName,
+      ),
+    ).toEqual(['浙江省', '杭州市', '西湖区', '西溪街道']);
     expect(data.hvBasePositionStreet?.areaNumber).toBe('330106005');
     expect(data.businessLicImg).toBe('http://localhost:80\\K5\\files\\seed\\licence.svg');
     expect(typeof data.businessTermBegin).toBe('number');
@@ -70,7 +69,13 @@ describe('enterprise profile', () => {
     expect(answer.code).toBe(1000);
     expect(answer.userDept).toBe(dept);
     // The third enterprise: no street, no images, no coordinates, no licence term.
-    expect(answer.data).toMatchObject({ hvBasePositionStreet: null, businessLicImg: null, polluteImg: null, lon: null, businessTermEnd: null });
+    expect(answer.data).toMatchObject({
+      hvBasePositionStreet: null,
+      businessLicImg: null,
+      polluteImg: null,
+      lon: null,
+      businessTermEnd: null,
+    });
   });
 
   it('answers a code other than 1000 without data for an unknown enterprise', async () => {
@@ -89,7 +94,13 @@ describe('facilities and warehouses', () => {
     // Maintained 30 days ago, period 15 days.
     expect(byId.f102.outDates).toBe(15);
     expect(byId.f101.outDates).toBeNull();
-    expect(byId.f103).toMatchObject({ entryTime: null, hvBaseDepartment: null, images: [], period: null, facilitiesStatus: '1' });
+    expect(byId.f103).toMatchObject({
+      entryTime: null,
+      hvBaseDepartment: null,
+      images: [],
+      period: null,
+      facilitiesStatus: '1',
+    });
     expect(byId.f101.images).toEqual([
       { imgServer: 'http://localhost:80\\K5\\files\\seed\\facility-1.svg' },
       { imgServer: 'http://localhost:80\\K5\\files\\seed\\facility-2.svg' },
@@ -114,11 +125,26 @@ describe('facilities and warehouses', () => {
   });
 
   it.each([
-    ['w101', [[150, 187.5], [90, 112.5], [30, null]]],
-    ['w102', [[0, 0], [null, null], [80, 88.89]]],
+    [
+      'w101',
+      [
+        [150, 187.5],
+        [90, 112.5],
+        [30, null],
+      ],
+    ],
+    [
+      'w102',
+      [
+        [0, 0],
+        [null, null],
+        [80, 88.89],
+      ],
+    ],
   ])('gives the goods of %s every fill band', async (warehouseId, percentages) => {
     const api = await as('qiye');
-    const rows = (await api('revive-orvanta/app/queryWarehouseGoodsList', { warehouseId })).data as WarehouseGoodsStorage[];
+    const rows = (await api('revive-orvanta/app/queryWarehouseGoodsList', { warehouseId }))
+      .data as WarehouseGoodsStorage[];
     expect(rows.map((g) => [g.limitPer, g.safePer])).toEqual(percentages);
     expect(rows.every((g) => g.hazaWasteName !== '')).toBe(true);
   });
@@ -128,9 +154,17 @@ describe('record lists', () => {
   it.each([
     ['stock-outs of the last week', { type: '1', startTime: WEEK_AGO, endTime: TODAY }, ['mv2', 'mv4', 'mv6']],
     ['stock-ins of the last week', { type: '0', startTime: WEEK_AGO, endTime: TODAY }, ['mv1', 'mv3', 'mv5']],
-    ['one day, both ends included', { type: '0', startTime: dayText(TEST_NOW - 2 * 86400000), endTime: dayText(TEST_NOW - 2 * 86400000) }, ['mv3']],
+    [
+      'one day, both ends included',
+      { type: '0', startTime: dayText(TEST_NOW - 2 * 86400000), endTime: dayText(TEST_NOW - 2 * 86400000) },
+      ['mv3'],
+    ],
     ['a start after the end', { type: '1', startTime: TODAY, endTime: WEEK_AGO }, []],
-    ['another enterprise, for a government user', { entId: '1002', type: '1', startTime: WEEK_AGO, endTime: TODAY }, ['mv14']],
+    [
+      'another enterprise, for a government user',
+      { entId: '1002', type: '1', startTime: WEEK_AGO, endTime: TODAY },
+      ['mv14'],
+    ],
   ])('stock movements: %s', async (_case, filters, ids) => {
     const api = await as('entId' in filters ? 'gov' : 'qiye');
     const answer = await api('revive-orvanta/app/queryWarehouseInOrOutDetail', movementsQuery(filters));
@@ -141,8 +175,12 @@ describe('record lists', () => {
 
   it('sends a stock movement with its names, time stamp and photo addresses', async () => {
     const api = await as('qiye');
-    const page = (await api('revive-orvanta/app/queryWarehouseInOrOutDetail', movementsQuery({ type: '0', startTime: TODAY, endTime: TODAY })))
-      .data as PageResult<StockMovement>;
+    const page = (
+      await api(
+        'revive-orvanta/app/queryWarehouseInOrOutDetail',
+        movementsQuery({ type: '0', startTime: TODAY, endTime: TODAY }),
+      )
+    ).data as PageResult<StockMovement>;
     expect(page.items[0]).toMatchObject({
       hvBaseHazardousWasteWarehouse: { warehouseName: '1号危废仓库' },
       hvBaseHazardousWaste: { hazaWasteName: '废矿物油' },
@@ -159,7 +197,11 @@ describe('record lists', () => {
   });
 
   it.each([
-    ['all facilities of the last week', { facilitiesId: '', startTime: WEEK_AGO, endTime: TODAY }, ['m102', 'm101', 'm105']],
+    [
+      'all facilities of the last week',
+      { facilitiesId: '', startTime: WEEK_AGO, endTime: TODAY },
+      ['m102', 'm101', 'm105'],
+    ],
     ['one facility', { facilitiesId: 'f104', startTime: WEEK_AGO, endTime: TODAY }, ['m102', 'm105']],
     ['a facility without reports in the range', { facilitiesId: 'f102', startTime: WEEK_AGO, endTime: TODAY }, []],
     ['a wider range', { facilitiesId: 'f101', startTime: '2026-01-01', endTime: TODAY }, ['m101', 'm104']],
@@ -171,9 +213,20 @@ describe('record lists', () => {
 
   it('sends a maintenance record without company or sheet as null', async () => {
     const api = await as('qiye');
-    const rows = (await api('revive-orvanta/app/queryMaintenanceRecord', { entId: '1001', facilitiesId: 'f104', startTime: WEEK_AGO, endTime: TODAY, isActive: 'Y' }))
-      .data as MaintenanceRecord[];
-    expect(rows[0]).toMatchObject({ maintanceUnit: null, maintanceImg: 'http://localhost:80\\K5\\files\\seed\\sheet.svg', hvBaseFacilitiesManager: { facilitiesName: 'RTO焚烧炉' } });
+    const rows = (
+      await api('revive-orvanta/app/queryMaintenanceRecord', {
+        entId: '1001',
+        facilitiesId: 'f104',
+        startTime: WEEK_AGO,
+        endTime: TODAY,
+        isActive: 'Y',
+      })
+    ).data as MaintenanceRecord[];
+    expect(rows[0]).toMatchObject({
+      maintanceUnit: null,
+      maintanceImg: 'http://localhost:80\\K5\\files\\seed\\sheet.svg',
+      hvBaseFacilitiesManager: { facilitiesName: 'RTO焚烧炉' },
+    });
     expect(rows[1].maintanceImg).toBeNull();
   });
 
@@ -182,7 +235,11 @@ describe('record lists', () => {
     ['power', ['wp4', 'wp5', 'wp6'], 24300],
   ])('consumption records of kind %s with the total beside data', async (type, ids, total) => {
     const api = await as('qiye');
-    const answer = await api('revive-orvanta/app/query', { currentPage: null, pageSize: null, perParams: { type, entId: '1001', isActive: 'Y' } });
+    const answer = await api('revive-orvanta/app/query', {
+      currentPage: null,
+      pageSize: null,
+      perParams: { type, entId: '1001', isActive: 'Y' },
+    });
     expect((answer.data as PageResult<WaterPowerRecord>).items.map((r) => r.id)).toEqual(ids);
     expect(answer.comsumption).toBe(total);
   });
@@ -191,8 +248,13 @@ describe('record lists', () => {
 describe('stock forms', () => {
   it('lists the waste kinds held in a warehouse with their amounts, and the goods in the query view', async () => {
     const api = await as('qiye');
-    const held = (await api('revive-orvanta/hvBaseHazardousWaste/queryItem', { currentPage: null, pageSize: null, perParams: { entId: '1001', warehouseId: 'w102', isActive: 'Y' } }))
-      .data as PageResult<HeldWaste>;
+    const held = (
+      await api('revive-orvanta/hvBaseHazardousWaste/queryItem', {
+        currentPage: null,
+        pageSize: null,
+        perParams: { entId: '1001', warehouseId: 'w102', isActive: 'Y' },
+      })
+    ).data as PageResult<HeldWaste>;
     expect(held.items.map((w) => [w.id, w.hazaWasteName, w.nums])).toEqual([
       ['hw5', '废包装桶', 0],
       ['hw3', '废酸', 120],
@@ -200,8 +262,22 @@ describe('stock forms', () => {
     ]);
     // A warehouse asked for with another enterprise gives nothing.
     const gov = await as('gov');
-    expect(((await gov('revive-orvanta/hvBaseHazardousWaste/queryItem', { perParams: { entId: '1002', warehouseId: 'w102' } })).data as PageResult<HeldWaste>).items).toEqual([]);
-    const goods = (await api('revive-orvanta/hvBaseWarehouseGoods/query', { currentPage: null, pageSize: null, perParams: { warehouseId: 'w101' } })).data as PageResult<{
+    expect(
+      (
+        (
+          await gov('revive-orvanta/hvBaseHazardousWaste/queryItem', {
+            perParams: { entId: '1002', warehouseId: 'w102' },
+          })
+        ).data as PageResult<HeldWaste>
+      ).items,
+    ).toEqual([]);
+    const goods = (
+      await api('revive-orvanta/hvBaseWarehouseGoods/query', {
+        currentPage: null,
+        pageSize: null,
+        perParams: { warehouseId: 'w101' },
+      })
+    ).data as PageResult<{
       hvBaseHazardousWaste: { id: string; hazaWasteName: string };
     }>;
     expect(goods.items.map((g) => g.hvBaseHazardousWaste.id)).toEqual(['hw1', 'hw2', 'hw6']);
@@ -209,21 +285,34 @@ describe('stock forms', () => {
 
   it('lists the active departments of an enterprise', async () => {
     const api = await as('qiye');
-    const answer = await api('revive-orvanta/hvBaseDepartment/query', { currentPage: null, pageSize: null, perParams: { companyId: '1001', isActive: 'Y' } });
-    expect((answer.data as PageResult<{ departmentName: string }>).items.map((d) => d.departmentName)).toEqual(['环保部', '生产部', '设备部']);
+    const answer = await api('revive-orvanta/hvBaseDepartment/query', {
+      currentPage: null,
+      pageSize: null,
+      perParams: { companyId: '1001', isActive: 'Y' },
+    });
+    expect((answer.data as PageResult<{ departmentName: string }>).items.map((d) => d.departmentName)).toEqual([
+      '环保部',
+      '生产部',
+      '设备部',
+    ]);
   });
 
   it('lowers the goods, the warehouse sum and the store count on a stock-out, and lists it', async () => {
     const api = await as('qiye');
     const answer = await api('revive-orvanta/app/inOrOutWarehouse', stockOut());
     expect(answer.code).toBe(1000);
-    const goods = (await api('revive-orvanta/app/queryWarehouseGoodsList', { warehouseId: 'w101' })).data as WarehouseGoodsStorage[];
+    const goods = (await api('revive-orvanta/app/queryWarehouseGoodsList', { warehouseId: 'w101' }))
+      .data as WarehouseGoodsStorage[];
     expect(goods[0]).toMatchObject({ curRtNums: 1300, limitPer: 130 });
     const warehouses = (await api('revive-orvanta/app/queryWarehouseList', { entId: '1001' })).data as Warehouse[];
     expect(warehouses[0].sum).toBe(2050);
     expect((await api('revive-orvanta/app/getWareHouseStoreNumsByEntId', { entId: '1001' })).data).toBe(2970);
-    const list = (await api('revive-orvanta/app/queryWarehouseInOrOutDetail', movementsQuery({ type: '1', startTime: TODAY, endTime: TODAY })))
-      .data as PageResult<StockMovement>;
+    const list = (
+      await api(
+        'revive-orvanta/app/queryWarehouseInOrOutDetail',
+        movementsQuery({ type: '1', startTime: TODAY, endTime: TODAY }),
+      )
+    ).data as PageResult<StockMovement>;
     expect(list.items[0]).toMatchObject({
       nums: 200,
       deliSlipNo: 'LD-9',
@@ -238,8 +327,12 @@ describe('stock forms', () => {
     const answer = await api('revive-orvanta/app/inOrOutWarehouse', stockOut({ nums: '1500.5' }));
     expect(answer.code).toBe(1002);
     expect((await api('revive-orvanta/app/getWareHouseStoreNumsByEntId', { entId: '1001' })).data).toBe(3170);
-    const list = (await api('revive-orvanta/app/queryWarehouseInOrOutDetail', movementsQuery({ type: '1', startTime: TODAY, endTime: TODAY })))
-      .data as PageResult<StockMovement>;
+    const list = (
+      await api(
+        'revive-orvanta/app/queryWarehouseInOrOutDetail',
+        movementsQuery({ type: '1', startTime: TODAY, endTime: TODAY }),
+      )
+    ).data as PageResult<StockMovement>;
     expect(list.items).toEqual([]);
     // The whole amount held can go.
     expect((await api('revive-orvanta/app/inOrOutWarehouse', stockOut({ nums: '1500' }))).code).toBe(1000);
@@ -248,11 +341,26 @@ describe('stock forms', () => {
 
   it('raises the goods on a stock-in, also into an empty warehouse and for a kind it did not hold', async () => {
     const api = await as('qiye');
-    expect((await api('revive-orvanta/app/inOrOutWarehouse', stockOut({ type: '0', warehouseId: 'w103', nums: '12.5', deliSlipNo: undefined }))).code).toBe(1000);
-    expect((await api('revive-orvanta/app/inOrOutWarehouse', stockOut({ type: '0', warehouseId: 'w103', hazardousWasteTypeId: 'hw2', nums: '3' }))).code).toBe(1000);
+    expect(
+      (
+        await api(
+          'revive-orvanta/app/inOrOutWarehouse',
+          stockOut({ type: '0', warehouseId: 'w103', nums: '12.5', deliSlipNo: undefined }),
+        )
+      ).code,
+    ).toBe(1000);
+    expect(
+      (
+        await api(
+          'revive-orvanta/app/inOrOutWarehouse',
+          stockOut({ type: '0', warehouseId: 'w103', hazardousWasteTypeId: 'hw2', nums: '3' }),
+        )
+      ).code,
+    ).toBe(1000);
     const warehouses = (await api('revive-orvanta/app/queryWarehouseList', { entId: '1001' })).data as Warehouse[];
     expect(warehouses[2].sum).toBe(15.5);
-    const goods = (await api('revive-orvanta/app/queryWarehouseGoodsList', { warehouseId: 'w103' })).data as WarehouseGoodsStorage[];
+    const goods = (await api('revive-orvanta/app/queryWarehouseGoodsList', { warehouseId: 'w103' }))
+      .data as WarehouseGoodsStorage[];
     expect(goods.map((g) => [g.hazaWasteName, g.curRtNums, g.limitPer])).toEqual([
       ['废矿物油', 12.5, 2.5],
       ['废活性炭', 3, null],
@@ -286,12 +394,27 @@ describe('consumption and maintenance forms', () => {
   it('adds a water record to its list and total', async () => {
     const api = await as('qiye');
     const add = await api('revive-orvanta/app/add', {
-      data: { type: 'water', waterpowerImgs: ['files\\2026\\m.png'], consumption: '12.5', entId: '1001', useStartTime: TODAY, useEndTime: TODAY },
+      data: {
+        type: 'water',
+        waterpowerImgs: ['files\\2026\\m.png'],
+        consumption: '12.5',
+        entId: '1001',
+        useStartTime: TODAY,
+        useEndTime: TODAY,
+      },
     });
     expect(add.code).toBe(1000);
-    const answer = await api('revive-orvanta/app/query', { currentPage: null, pageSize: null, perParams: { type: 'water', entId: '1001', isActive: 'Y' } });
+    const answer = await api('revive-orvanta/app/query', {
+      currentPage: null,
+      pageSize: null,
+      perParams: { type: 'water', entId: '1001', isActive: 'Y' },
+    });
     const first = (answer.data as PageResult<WaterPowerRecord>).items[0];
-    expect(first).toMatchObject({ consumption: 12.5, createName: '张伟', hvBussWaterPowerImgsList: [{ imgPath: 'http://localhost:80\\K5\\files\\2026\\m.png' }] });
+    expect(first).toMatchObject({
+      consumption: 12.5,
+      createName: '张伟',
+      hvBussWaterPowerImgsList: [{ imgPath: 'http://localhost:80\\K5\\files\\2026\\m.png' }],
+    });
     expect(dayText(first.useStartTime)).toBe(TODAY);
     expect(answer.comsumption).toBe(936);
   });
@@ -304,7 +427,15 @@ describe('consumption and maintenance forms', () => {
   ])('refuses a consumption record with %s', async (_case, overrides) => {
     const api = await as('qiye');
     const answer = await api('revive-orvanta/app/add', {
-      data: { type: 'power', waterpowerImgs: [], consumption: '1', entId: '1001', useStartTime: WEEK_AGO, useEndTime: TODAY, ...overrides },
+      data: {
+        type: 'power',
+        waterpowerImgs: [],
+        consumption: '1',
+        entId: '1001',
+        useStartTime: WEEK_AGO,
+        useEndTime: TODAY,
+        ...overrides,
+      },
     });
     expect(answer.code).toBe(400);
   });
@@ -323,17 +454,33 @@ describe('consumption and maintenance forms', () => {
       facilitiesUserSignImg: 'http://localhost:80/K5/files/2026/sb.png',
     });
     expect(add.code).toBe(1000);
-    const rows = (await api('revive-orvanta/app/queryMaintenanceRecord', { entId: '1001', facilitiesId: 'f102', startTime: TODAY, endTime: TODAY, isActive: 'Y' }))
-      .data as MaintenanceRecord[];
-    expect(rows[0]).toMatchObject({ maintanceImg: 'http://localhost:80\\K5\\files\\2026\\sheet.png', maintenanceUserSignImg: 'http://localhost:80\\K5\\files\\2026\\sa.png' });
-    const facilities = (await api('revive-orvanta/app/queryEnterpriseFacilities', { entId: '1001' })).data as Facility[];
+    const rows = (
+      await api('revive-orvanta/app/queryMaintenanceRecord', {
+        entId: '1001',
+        facilitiesId: 'f102',
+        startTime: TODAY,
+        endTime: TODAY,
+        isActive: 'Y',
+      })
+    ).data as MaintenanceRecord[];
+    expect(rows[0]).toMatchObject({
+      maintanceImg: 'http://localhost:80\\K5\\files\\2026\\sheet.png',
+      maintenanceUserSignImg: 'http://localhost:80\\K5\\files\\2026\\sa.png',
+    });
+    const facilities = (await api('revive-orvanta/app/queryEnterpriseFacilities', { entId: '1001' }))
+      .data as Facility[];
     expect(facilities.find((f) => f.id === 'f102')?.outDates).toBeNull();
   });
 
   it('refuses a maintenance report without a facility of the enterprise', async () => {
     const api = await as('qiye');
     for (const facilitiesId of ['', 'f201']) {
-      const answer = await api('revive-orvanta/app/addMainTenanceReport', { entId: '1001', facilitiesId, maintenanceDate: TODAY, mainTanceImgs: [] });
+      const answer = await api('revive-orvanta/app/addMainTenanceReport', {
+        entId: '1001',
+        facilitiesId,
+        maintenanceDate: TODAY,
+        mainTanceImgs: [],
+      });
       expect(answer.code).toBe(400);
     }
   });
@@ -387,9 +534,21 @@ describe('profile editor', () => {
 
   it('takes a picked street and a new permit photo', async () => {
     const api = await as('qiye');
-    const answer = await api('revive-orvanta/hvBaseEnterprise/update', update({ streetId: '330110005', policy: ['330000', '330100', '330110', '330110005'], polluteImg: 'files\\2026\\p.png', entStatusId: 1 }));
+    const answer = await api(
+      'revive-orvanta/hvBaseEnterprise/update',
+      update({
+        streetId: '330110005',
+        policy: ['330000', '330100', '330110', '330110005'],
+        polluteImg: 'files\\2026\\p.png',
+        entStatusId: 1,
+      }),
+    );
     expect(answer.code).toBe(1000);
-    expect(answer.data).toMatchObject({ entStatusId: '1', hvBasePositionStreet: { areaName: '仓前街道' }, polluteImg: 'http://localhost:80\\K5\\files\\2026\\p.png' });
+    expect(answer.data).toMatchObject({
+      entStatusId: '1',
+      hvBasePositionStreet: { areaName: '仓前街道' },
+      polluteImg: 'http://localhost:80\\K5\\files\\2026\\p.png',
+    });
   });
 
   it.each([
@@ -401,7 +560,9 @@ describe('profile editor', () => {
   ])('refuses a profile with %s and changes nothing', async (_case, overrides, code) => {
     const api = await as('qiye');
     expect((await api('revive-orvanta/hvBaseEnterprise/update', update(overrides))).code).toBe(code);
-    expect(((await api('revive-orvanta/app/queryEnterpriseDetail', { userId: 'u3001' })).data as Enterprise).entName).toBe('杭州清源环保科技有限公司');
+    expect(
+      ((await api('revive-orvanta/app/queryEnterpriseDetail', { userId: 'u3001' })).data as Enterprise).entName,
+    ).toBe('杭州清源环保科技有限公司');
   });
 
   it('answers the option lists at top level, the region tree and the industry names', async () => {
@@ -411,7 +572,10 @@ describe('profile editor', () => {
     expect((options.hvBaseEnterpriseScaleList as unknown[]).length).toBe(5);
     expect(options.hvBaseCompanyTypeList).toContainEqual({ id: 'ct1', companyTypeName: '重点排污单位' });
     expect(options.hvBasePollutantSourceList).toContainEqual({ id: 'ps1', pollutionSourceName: '废水污染' });
-    const tree = (await api('revive-orvanta/hvBaseEnterprise/getPolicData', { data: null })).data as { label: string; children: { children: { label: string; children: unknown[] }[] }[] }[];
+    const tree = (await api('revive-orvanta/hvBaseEnterprise/getPolicData', { data: null })).data as {
+      label: string;
+      children: { children: { label: string; children: unknown[] }[] }[];
+    }[];
     expect(tree.map((p) => p.label)).toEqual(['浙江省', '江苏省']);
     expect(tree[1].children[0].children.find((d) => d.label === '苏州工业园区')?.children).toEqual([]);
     expect((await api('revive-orvanta/hvBaseIndustryName/queryMap', {})).data).toContain('环保行业');
@@ -455,17 +619,25 @@ describe('reads of another enterprise', () => {
     ['revive-orvanta/hvBaseDepartment/query', { perParams: { companyId: OTHER } }],
   ];
 
-  it.each(reads)('%s %o: refused to an enterprise user of another enterprise, answered to a government user', async (path, body) => {
-    const mine = await as('qiye');
-    expect(await mine(path, body)).toMatchObject({ code: 403, data: null });
-    const gov = await as('gov');
-    expect((await gov(path, body)).code).toBe(1000);
-  });
+  it.each(reads)(
+    '%s %o: refused to an enterprise user of another enterprise, answered to a government user',
+    async (path, body) => {
+      const mine = await as('qiye');
+      expect(await mine(path, body)).toMatchObject({ code: 403, data: null });
+      const gov = await as('gov');
+      expect((await gov(path, body)).code).toBe(1000);
+    },
+  );
 
   it('a street-limited government user reads only the enterprises of its streets', async () => {
     const street = await as('street');
     const scoped = (await (await as('gov'))('revive-orvanta/app/getAllEnterPrise', {})).data as Array<{ id: string }>;
-    const answers = await Promise.all(scoped.map(async (e) => [e.id, (await street('revive-orvanta/app/queryEnterpriseFacilities', { entId: e.id })).code]));
+    const answers = await Promise.all(
+      scoped.map(async (e) => [
+        e.id,
+        (await street('revive-orvanta/app/queryEnterpriseFacilities', { entId: e.id })).code,
+      ]),
+    );
     expect(answers.filter(([, code]) => code === 1000).length).toBe(3);
     expect(answers.filter(([, code]) => code === 403).length).toBe(scoped.length - 3);
   });

@@ -34,8 +34,16 @@ describe('statistics', () => {
     expect(data.inOutWareHouseData.inRecord.slice(5)).toEqual([100, 200]);
     expect(data.inOutWareHouseData.outRecord.slice(5)).toEqual([50, 0]);
     expect(data.facilitiesGroupByType.map((t) => t.type).sort()).toEqual(['治气设施', '治水设施', '治尘设施'].sort());
-    expect((answer.entManagerList as unknown[])[0]).toMatchObject({ entName: '苏州新材精密制造有限公司', facilitiesName: '除尘系统' });
-    expect((answer.houseDetail as unknown[])[0]).toMatchObject({ entName: '杭州清源环保科技有限公司', type: '0', hazaWasteName: '废矿物油', nums: 200 });
+    expect((answer.entManagerList as unknown[])[0]).toMatchObject({
+      entName: '苏州新材精密制造有限公司',
+      facilitiesName: '除尘系统',
+    });
+    expect((answer.houseDetail as unknown[])[0]).toMatchObject({
+      entName: '杭州清源环保科技有限公司',
+      type: '0',
+      hazaWasteName: '废矿物油',
+      nums: 200,
+    });
     expect((answer.UseWaterPower as { useStarTime: unknown }[])[0].useStarTime).toBeTypeOf('number');
   });
 
@@ -71,7 +79,12 @@ describe('statistics after a record is saved', () => {
     expect(saved.code).toBe(1000);
     const gov = await also('gov');
     const answer = await gov('revive-orvanta/app/statisticAlanalysis', {});
-    expect((answer.houseDetail as unknown[])[0]).toMatchObject({ entName: '杭州清源环保科技有限公司', type: '1', hazaWasteName: '废矿物油', nums: 200 });
+    expect((answer.houseDetail as unknown[])[0]).toMatchObject({
+      entName: '杭州清源环保科技有限公司',
+      type: '1',
+      hazaWasteName: '废矿物油',
+      nums: 200,
+    });
     // Today's stock-out of the line chart counts it too.
     expect((answer.data as SupervisionStatistics).inOutWareHouseData.outRecord[6]).toBe(200);
   });
@@ -85,7 +98,9 @@ describe('enterprise list', () => {
     expect(tabs[0].ids).toHaveLength(12);
     expect(tabs[1]).toMatchObject({ name: '超时未维保', ids: OVERDUE });
     expect(tabs[10]).toMatchObject({ name: '危废协议已到期', ids: ['1002'] });
-    const scoped = (await api('revive-orvanta/app/selEnterpriseManagerHead', { searchStreetIds: ['-1', '330106005', '330106004'] })).data as CompanyTab[];
+    const scoped = (
+      await api('revive-orvanta/app/selEnterpriseManagerHead', { searchStreetIds: ['-1', '330106005', '330106004'] })
+    ).data as CompanyTab[];
     expect(scoped[1].ids).toEqual(['1001', '1004']);
   });
 
@@ -100,15 +115,21 @@ describe('enterprise list', () => {
     [{ currentPage: 1, pageSize: 10, perParams: { ids: [] } }, 0, 0, 0],
   ])('%o gives %i rows, isMore %i of %i', async (body, rows, isMore, total) => {
     const api = await as('gov');
-    const page = (await api('revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine', body)).data as PageResult<EnterpriseListItem>;
+    const page = (await api('revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine', body))
+      .data as PageResult<EnterpriseListItem>;
     expect(page.items).toHaveLength(rows);
     expect(page).toMatchObject({ isMore, totalNum: total });
   });
 
   it('summarises a row with its stock, consumption and facilities by kind', async () => {
     const api = await as('gov');
-    const page = (await api('revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine', { currentPage: 1, pageSize: 10, perParams: { ids: ['1001'] } }))
-      .data as PageResult<EnterpriseListItem>;
+    const page = (
+      await api('revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine', {
+        currentPage: 1,
+        pageSize: 10,
+        perParams: { ids: ['1001'] },
+      })
+    ).data as PageResult<EnterpriseListItem>;
     expect(page.items[0]).toMatchObject({
       entName: '杭州清源环保科技有限公司',
       facilityWithMaintenceCount: 1,
@@ -139,9 +160,11 @@ describe('with 2,000 enterprises more', () => {
     try {
       const api = client(server, await login(server, 'gov'));
       const line = 'revive-orvanta/hvBussEnterpriseManager/selEnterpriseManagerLine';
-      const last = (await api(line, { currentPage: 201, pageSize: 10, perParams: { ids: null } })).data as PageResult<EnterpriseListItem>;
+      const last = (await api(line, { currentPage: 201, pageSize: 10, perParams: { ids: null } }))
+        .data as PageResult<EnterpriseListItem>;
       expect(last).toMatchObject({ isMore: 1, totalNum: 2012 });
-      const end = (await api(line, { currentPage: 202, pageSize: 10, perParams: { ids: null } })).data as PageResult<EnterpriseListItem>;
+      const end = (await api(line, { currentPage: 202, pageSize: 10, perParams: { ids: null } }))
+        .data as PageResult<EnterpriseListItem>;
       expect(end).toMatchObject({ isMore: 0, totalNum: 2012 });
       expect(end.items.map((r) => r.id)).toEqual(['b01999', 'b02000']);
       expect(end.items[0].entName).toMatch(/第1999分公司$/);

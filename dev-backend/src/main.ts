@@ -13,7 +13,9 @@ async function main(): Promise<void> {
     config.testRoutes ? '  test control routes: on (/__test__/...)' : '  test control routes: off',
     config.staticDir ? `  serving ${config.staticDir} at /` : '',
     '  demo accounts (passwords from the variables named, default demo1234):',
-    ...DEMO_ACCOUNTS.map((a) => `    ${a.username.padEnd(8)} role ${a.roleId}  ${a.description}  [${a.passwordVariable}]`),
+    ...DEMO_ACCOUNTS.map(
+      (a) => `    ${a.username.padEnd(8)} role ${a.roleId}  ${a.description}  [${a.passwordVariable}]`,
+    ),
   ].filter((line) => line !== '');
   console.log(lines.join('\n'));
 

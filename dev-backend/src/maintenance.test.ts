@@ -52,9 +52,13 @@ function report(overrides: Record<string, unknown> = {}) {
 }
 
 const listed = (api: ReturnType<typeof client>, facilitiesId = 'f104') =>
-  api('revive-orvanta/app/queryMaintenanceRecord', { entId: '1001', facilitiesId, startTime: TODAY, endTime: TODAY, isActive: 'Y' }).then(
-    (answer) => answer.data as MaintenanceRecord[],
-  );
+  api('revive-orvanta/app/queryMaintenanceRecord', {
+    entId: '1001',
+    facilitiesId,
+    startTime: TODAY,
+    endTime: TODAY,
+    isActive: 'Y',
+  }).then((answer) => answer.data as MaintenanceRecord[]);
 
 describe('maintenance report', () => {
   it('is listed at once with its signatures, and each signature address gives the uploaded picture back', async () => {
@@ -62,7 +66,10 @@ describe('maintenance report', () => {
     const before = await listed(api);
     const signA = await uploadSignature(token, SIGNATURE_A);
     const signB = await uploadSignature(token, SIGNATURE_B);
-    const add = await api('revive-orvanta/app/addMainTenanceReport', report({ maintenanceUserSignImg: signA, facilitiesUserSignImg: signB }));
+    const add = await api(
+      'revive-orvanta/app/addMainTenanceReport',
+      report({ maintenanceUserSignImg: signA, facilitiesUserSignImg: signB }),
+    );
     expect(add.code).toBe(1000);
 
     const rows = await listed(api);
@@ -81,7 +88,10 @@ describe('maintenance report', () => {
       [row.facilitiesUserSignImg, SIGNATURE_B],
     ] as const) {
       expect(address).toMatch(/^http:\/\/localhost:80\\K5\\files\\2026\\[0-9a-f]{32}\.png$/);
-      const back = await server.inject({ method: 'GET', url: address!.replace(/\\/g, '/').replace('http://localhost:80', '') });
+      const back = await server.inject({
+        method: 'GET',
+        url: address!.replace(/\\/g, '/').replace('http://localhost:80', ''),
+      });
       expect(back.statusCode).toBe(200);
       expect(back.headers['content-type']).toBe('image/png');
       expect(back.rawPayload.equals(content)).toBe(true);
@@ -100,7 +110,8 @@ describe('maintenance report', () => {
     const { api } = await start();
     const before = await listed(api);
     const body: Record<string, unknown> = report(overrides);
-    for (const key of Object.keys(overrides)) if (overrides[key as keyof typeof overrides] === undefined) delete body[key];
+    for (const key of Object.keys(overrides))
+      if (overrides[key as keyof typeof overrides] === undefined) delete body[key];
     const answer = await api('revive-orvanta/app/addMainTenanceReport', body);
     expect(answer.code).not.toBe(1000);
     expect(await listed(api)).toEqual(before);

@@ -2,14 +2,7 @@
 import { dataOf, fields, filled, num, round, text, textList, type Fields } from './body.ts';
 import { accept, CODE, refuse, type Outcome } from './codes.ts';
 import { storedPath } from './images.ts';
-import type {
-  EnterpriseRow,
-  MaintenanceRow,
-  MovementRow,
-  PatrolRow,
-  UserRow,
-  WaterPowerRow,
-} from './seed/types.ts';
+import type { EnterpriseRow, MaintenanceRow, MovementRow, PatrolRow, UserRow, WaterPowerRow } from './seed/types.ts';
 import type { DevStore } from './store.ts';
 import { parseDateTime, parseDay } from './time.ts';
 

@@ -10,8 +10,14 @@ const TODAY = dayText(TEST_NOW);
 const QUERY = 'revive-orvanta/hvBussPatrol/query';
 const ADD = 'revive-orvanta/hvBussPatrol/add';
 
-function query(perParams: Record<string, unknown>, paging: { currentPage: number | null; pageSize: number | null } = { currentPage: 1, pageSize: 10 }) {
-  return { ...paging, perParams: { searchStartTime: '2020-03-01', searchEndTime: TODAY, prtrolContent: '', ...perParams } };
+function query(
+  perParams: Record<string, unknown>,
+  paging: { currentPage: number | null; pageSize: number | null } = { currentPage: 1, pageSize: 10 },
+) {
+  return {
+    ...paging,
+    perParams: { searchStartTime: '2020-03-01', searchEndTime: TODAY, prtrolContent: '', ...perParams },
+  };
 }
 
 type Api = Awaited<ReturnType<typeof as>>;
@@ -42,7 +48,14 @@ describe('patrol inspection list', () => {
 
   it('takes the kind and both days of the range, newest first', async () => {
     const api = await as('gov');
-    expect((await all(api, { prtrolContent: '异常巡查' })).map((p) => p.id)).toEqual(['p2', 'p8', 'p13', 'p18', 'p23', 'p26']);
+    expect((await all(api, { prtrolContent: '异常巡查' })).map((p) => p.id)).toEqual([
+      'p2',
+      'p8',
+      'p13',
+      'p18',
+      'p23',
+      'p26',
+    ]);
     const day = dayText(TEST_NOW - 3 * 86400000);
     expect((await all(api, { searchStartTime: day, searchEndTime: day })).map((p) => p.id)).toEqual(['p2']);
   });
@@ -72,14 +85,24 @@ describe('patrol inspection list', () => {
     const rows = await all(api);
     expect(rows[0]).toMatchObject({
       id: 'p1',
-      hvBaseEnterprise: { entName: '杭州清源环保科技有限公司', enviUser: '张伟', industry: '环保行业', enviTel: '13957100001' },
+      hvBaseEnterprise: {
+        entName: '杭州清源环保科技有限公司',
+        enviUser: '张伟',
+        industry: '环保行业',
+        enviTel: '13957100001',
+      },
       patrolRecordImg: 'http://localhost:80\\K5\\files\\seed\\sheet.svg',
-      hvBussPatrolImgsList: [{ patrolImg: 'http://localhost:80\\K5\\files\\seed\\patrol-1.svg' }, { patrolImg: 'http://localhost:80\\K5\\files\\seed\\patrol-2.svg' }],
+      hvBussPatrolImgsList: [
+        { patrolImg: 'http://localhost:80\\K5\\files\\seed\\patrol-1.svg' },
+        { patrolImg: 'http://localhost:80\\K5\\files\\seed\\patrol-2.svg' },
+      ],
     });
     // The texts a route query must carry unchanged, and inspections without a work-order image.
     for (const mark of ['&', '=', '#', '%']) expect(rows.some((r) => r.prtrolResult.includes(mark))).toBe(true);
     expect(rows.filter((r) => r.patrolRecordImg === null).map((r) => r.id)).toEqual(['p9', 'p16']);
-    expect(new Set(rows.map((r) => r.prtrolContent))).toEqual(new Set(['日常巡查', '正常巡查', '异常巡查', '其他巡查']));
+    expect(new Set(rows.map((r) => r.prtrolContent))).toEqual(
+      new Set(['日常巡查', '正常巡查', '异常巡查', '其他巡查']),
+    );
   });
 });
 
@@ -103,10 +126,17 @@ describe('new patrol inspection', () => {
       prtrolContent: '异常巡查',
       prtrolResult: '整改 50% & 复查 = 通过 #1',
       patrolDate: new Date(2026, 4, 20, 9, 15).getTime(),
-      hvBussPatrolImgsList: [{ patrolImg: 'http://localhost:80\\K5\\files\\2026\\a.png' }, { patrolImg: 'http://localhost:80\\K5\\files\\2026\\b.png' }],
+      hvBussPatrolImgsList: [
+        { patrolImg: 'http://localhost:80\\K5\\files\\2026\\a.png' },
+        { patrolImg: 'http://localhost:80\\K5\\files\\2026\\b.png' },
+      ],
     });
     expect((await page(api, query({}))).totalNum).toBe(29);
-    expect((await page(api, query({ prtrolContent: '日常巡查' }))).items.some((r) => r.entId === '1003' && r.patrolDate === first.patrolDate)).toBe(false);
+    expect(
+      (await page(api, query({ prtrolContent: '日常巡查' }))).items.some(
+        (r) => r.entId === '1003' && r.patrolDate === first.patrolDate,
+      ),
+    ).toBe(false);
   });
 
   it.each([

@@ -15,7 +15,13 @@ describe('login', () => {
   it('answers the session fields at top level for accepted credentials', async () => {
     server = testServer();
     const { body } = await postJson(server, 'rbac/auth/login', { username: 'qiye', password: 'demo1234' });
-    expect(body).toMatchObject({ code: 1000, employeeName: '张伟', employeeId: 'e3001', userId: 'u3001', employeeCode: 'QY001' });
+    expect(body).toMatchObject({
+      code: 1000,
+      employeeName: '张伟',
+      employeeId: 'e3001',
+      userId: 'u3001',
+      employeeCode: 'QY001',
+    });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(body).not.toHaveProperty('data');
   });
@@ -41,19 +47,39 @@ describe('login', () => {
   });
 
   it.each([
-    ['JSON with a charset', 'application/json;charset=UTF-8', JSON.stringify({ username: 'qiye', password: 'demo1234' }), 1000],
-    ['JSON as plain text', 'text/plain;charset=UTF-8', JSON.stringify({ username: 'qiye', password: 'demo1234' }), 1000],
+    [
+      'JSON with a charset',
+      'application/json;charset=UTF-8',
+      JSON.stringify({ username: 'qiye', password: 'demo1234' }),
+      1000,
+    ],
+    [
+      'JSON as plain text',
+      'text/plain;charset=UTF-8',
+      JSON.stringify({ username: 'qiye', password: 'demo1234' }),
+      1000,
+    ],
     ['an empty JSON body', 'application/json;charset=UTF-8', '', 1001],
   ])('reads %s', async (_case, type, payload, code) => {
     server = testServer();
-    const response = await server.inject({ method: 'POST', url: '/K5/rbac/auth/login', headers: { 'content-type': type }, payload });
+    const response = await server.inject({
+      method: 'POST',
+      url: '/K5/rbac/auth/login',
+      headers: { 'content-type': type },
+      payload,
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json().code).toBe(code);
   });
 
   it('answers a body that is not JSON with HTTP 400 and a code other than 1000', async () => {
     server = testServer();
-    const response = await server.inject({ method: 'POST', url: '/K5/rbac/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"username":' });
+    const response = await server.inject({
+      method: 'POST',
+      url: '/K5/rbac/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":',
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json().code).toBe(400);
   });
@@ -74,15 +100,23 @@ describe('login', () => {
 
   it('takes each kind of account’s password from its own setting', async () => {
     server = testServer({}, { DEMO_PASSWORD_GOVERNMENT: 'gov-secret' });
-    expect((await postJson(server, 'rbac/auth/login', { username: 'gov', password: 'gov-secret' })).body.code).toBe(1000);
-    expect((await postJson(server, 'rbac/auth/login', { username: 'gov', password: 'demo1234' })).body.code).not.toBe(1000);
-    expect((await postJson(server, 'rbac/auth/login', { username: 'street', password: 'demo1234' })).body.code).toBe(1000);
+    expect((await postJson(server, 'rbac/auth/login', { username: 'gov', password: 'gov-secret' })).body.code).toBe(
+      1000,
+    );
+    expect((await postJson(server, 'rbac/auth/login', { username: 'gov', password: 'demo1234' })).body.code).not.toBe(
+      1000,
+    );
+    expect((await postJson(server, 'rbac/auth/login', { username: 'street', password: 'demo1234' })).body.code).toBe(
+      1000,
+    );
   });
 
   it('changes a password after checking the old one; reset brings the demo password back', async () => {
     server = testServer();
     const api = client(server, await login(server, 'qiye'));
-    expect((await api('rbac/auth/user/editPass', { oldPassword: 'wrong', newPassword: 'newpass' })).code).not.toBe(1000);
+    expect((await api('rbac/auth/user/editPass', { oldPassword: 'wrong', newPassword: 'newpass' })).code).not.toBe(
+      1000,
+    );
     expect((await api('rbac/auth/user/editPass', { oldPassword: 'demo1234', newPassword: 'newpass' })).code).toBe(1000);
     await expect(login(server, 'qiye')).rejects.toThrow();
     await expect(login(server, 'qiye', 'newpass')).resolves.toBeTypeOf('string');
@@ -152,7 +186,11 @@ describe('role and street scope', () => {
     const limited = await api('revive-orvanta/hvBaseUserStreet/queryByMap', { userId: 'e4001' });
     expect(limited.roleId).toBe(4);
     expect((limited.data as { key: string }[]).map((r) => r.key)).toEqual(['330106005', '330106004']);
-    expect(await api('revive-orvanta/hvBaseUserStreet/queryByMap', { userId: 'e2001' })).toMatchObject({ code: 1000, roleId: 2, data: [] });
+    expect(await api('revive-orvanta/hvBaseUserStreet/queryByMap', { userId: 'e2001' })).toMatchObject({
+      code: 1000,
+      roleId: 2,
+      data: [],
+    });
   });
 });
 
@@ -161,7 +199,10 @@ describe('version record and update package', () => {
     server = testServer();
     const api = client(server, await login(server, 'qiye'));
     const answer = await api('revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', { id: '1' });
-    expect(answer.data).toMatchObject({ versionNameThree: '1.2.2', updateUrl: 'http://localhost:80/K5/download/app.apk' });
+    expect(answer.data).toMatchObject({
+      versionNameThree: '1.2.2',
+      updateUrl: 'http://localhost:80/K5/download/app.apk',
+    });
     expect((await api('revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', { id: '2' })).code).not.toBe(1000);
   });
 
@@ -174,7 +215,9 @@ describe('version record and update package', () => {
       updateUrl: 'http://127.0.0.1:9/x.apk',
     });
     await postJson(server, '/__test__/reset', {});
-    expect((await api('revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', { id: '1' })).data).toMatchObject({ versionNameThree: '1.2.2' });
+    expect((await api('revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', { id: '1' })).data).toMatchObject({
+      versionNameThree: '1.2.2',
+    });
   });
 
   it('sends the package with its length, in several chunks', async () => {
@@ -211,7 +254,10 @@ describe('upload', () => {
     expect(readdirSync(dir)).toEqual(['2026']);
     expect(readdirSync(join(dir, '2026'))).toEqual([url.split('\\')[2]]);
     // The shown address (backslashes as "/") gives the file back.
-    const back = await server.inject({ method: 'GET', url: fileServer.replace(/\\/g, '/').replace('http://localhost:80', '') });
+    const back = await server.inject({
+      method: 'GET',
+      url: fileServer.replace(/\\/g, '/').replace('http://localhost:80', ''),
+    });
     expect(back.statusCode).toBe(200);
     expect(back.headers['content-type']).toBe('image/png');
     expect(back.rawPayload.equals(PNG)).toBe(true);
@@ -237,7 +283,10 @@ describe('upload', () => {
   it('keeps a file that is no picture from being served as one', async () => {
     server = testServer();
     const token = await login(server, 'qiye');
-    const answer = await upload(`Revive ${token}`, multipart('file', 'page.html', Buffer.from('<script>alert(1)</script>'), 'text/html'));
+    const answer = await upload(
+      `Revive ${token}`,
+      multipart('file', 'page.html', Buffer.from('<script>alert(1)</script>'), 'text/html'),
+    );
     expect(answer.data[0].url).toMatch(/\.bin$/);
     const back = await server.inject({ method: 'GET', url: `/K5/${answer.data[0].url.replace(/\\/g, '/')}` });
     expect(back.headers['content-type']).toBe('application/octet-stream');
@@ -263,19 +312,35 @@ describe('test control route', () => {
   });
 
   it.each([
-    ['code', { code: 4321 }, (r: { statusCode: number; body: string }) => {
-      expect(r.statusCode).toBe(200);
-      expect(JSON.parse(r.body).code).toBe(4321);
-    }],
-    ['code', { code: '1000' }, (r: { statusCode: number; body: string }) => expect(JSON.parse(r.body).code).toBe('1000')],
-    ['http500', {}, (r: { statusCode: number; body: string }) => {
-      expect(r.statusCode).toBe(500);
-      expect(JSON.parse(r.body).code).not.toBe(1000);
-    }],
-    ['notjson', {}, (r: { statusCode: number; body: string }) => {
-      expect(r.statusCode).toBe(200);
-      expect(() => JSON.parse(r.body)).toThrow();
-    }],
+    [
+      'code',
+      { code: 4321 },
+      (r: { statusCode: number; body: string }) => {
+        expect(r.statusCode).toBe(200);
+        expect(JSON.parse(r.body).code).toBe(4321);
+      },
+    ],
+    [
+      'code',
+      { code: '1000' },
+      (r: { statusCode: number; body: string }) => expect(JSON.parse(r.body).code).toBe('1000'),
+    ],
+    [
+      'http500',
+      {},
+      (r: { statusCode: number; body: string }) => {
+        expect(r.statusCode).toBe(500);
+        expect(JSON.parse(r.body).code).not.toBe(1000);
+      },
+    ],
+    [
+      'notjson',
+      {},
+      (r: { statusCode: number; body: string }) => {
+        expect(r.statusCode).toBe(200);
+        expect(() => JSON.parse(r.body)).toThrow();
+      },
+    ],
   ])('mode %s %o answers the faulted request, then the endpoint answers normally', async (mode, extra, check) => {
     server = testServer();
     const token = await login(server, 'qiye');
@@ -318,7 +383,9 @@ describe('test control route', () => {
   it('faults the login itself', async () => {
     server = testServer();
     await postJson(server, '/__test__/fault', { path: 'rbac/auth/login', mode: 'code', code: 5000, times: 1 });
-    expect((await postJson(server, 'rbac/auth/login', { username: 'qiye', password: 'demo1234' })).body.code).toBe(5000);
+    expect((await postJson(server, 'rbac/auth/login', { username: 'qiye', password: 'demo1234' })).body.code).toBe(
+      5000,
+    );
     await expect(login(server, 'qiye')).resolves.toBeTypeOf('string');
   });
 
@@ -395,8 +462,18 @@ describe('test control route', () => {
     server = testServer();
     const api = client(server, await login(server, 'qiye'));
     const out = await api('revive-orvanta/app/inOrOutWarehouse', {
-      warehouseId: 'w101', entId: '1001', departmentId: 'd101', affectTime: '2026-05-20 10:00', createName: '张伟',
-      hazardousWasteTypeId: 'hw1', nums: '100', type: '1', qianImg: '', houImg: '', deliSlipNo: 'X', weightImgs: [],
+      warehouseId: 'w101',
+      entId: '1001',
+      departmentId: 'd101',
+      affectTime: '2026-05-20 10:00',
+      createName: '张伟',
+      hazardousWasteTypeId: 'hw1',
+      nums: '100',
+      type: '1',
+      qianImg: '',
+      houImg: '',
+      deliSlipNo: 'X',
+      weightImgs: [],
     });
     expect(out.code).toBe(1000);
     expect((await api(PATH, { entId: '1001' })).data).toBe(3070);
@@ -407,9 +484,14 @@ describe('test control route', () => {
   it('adds bulk stock movements in the default range', async () => {
     server = testServer();
     const api = client(server, await login(server, 'qiye'));
-    expect((await postJson(server, '/__test__/seed-movements', { count: 500 })).body).toEqual({ code: 1000, data: { added: 500 } });
+    expect((await postJson(server, '/__test__/seed-movements', { count: 500 })).body).toEqual({
+      code: 1000,
+      data: { added: 500 },
+    });
     const list = await api('revive-orvanta/app/queryWarehouseInOrOutDetail', {
-      currentPage: null, pageSize: null, perParams: { entId: '1001', type: '0', startTime: '2026-05-13', endTime: '2026-05-20' },
+      currentPage: null,
+      pageSize: null,
+      perParams: { entId: '1001', type: '0', startTime: '2026-05-13', endTime: '2026-05-20' },
     });
     // 250 bulk stock-ins plus the seed's own in that range.
     expect((list.data as { totalNum: number }).totalNum).toBeGreaterThanOrEqual(250);
@@ -420,21 +502,31 @@ describe('the addresses it sends', () => {
   async function addresses(s: DevServer, host: string): Promise<unknown[]> {
     const token = await login(s, 'qiye');
     const ask = (url: string, payload: unknown) =>
-      s.inject({ method: 'POST', url: `/K5/${url}`, headers: { authorization: `Revive ${token}`, host }, payload: payload as Record<string, unknown> });
+      s.inject({
+        method: 'POST',
+        url: `/K5/${url}`,
+        headers: { authorization: `Revive ${token}`, host },
+        payload: payload as Record<string, unknown>,
+      });
     const profile = (await ask('revive-orvanta/app/queryEnterpriseDetail', { userId: 'u3001' })).json().data;
     const version = (await ask('revive-orvanta/hvBaseAppVersion/queryByPrimaryKey', { id: '1' })).json().data;
     return [profile?.businessLicImg, version.updateUrl];
   }
 
-  it.each(['evil.example', 'evil.example:443', '127.0.0.1:1'])('come from its setting, whatever the Host header (%s)', async (host) => {
-    server = testServer({}, { DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example:8443' });
-    for (const address of await addresses(server, host)) expect(String(address)).toMatch(/^https:\/\/dev\.example:8443[\\/]/);
-  });
+  it.each(['evil.example', 'evil.example:443', '127.0.0.1:1'])(
+    'come from its setting, whatever the Host header (%s)',
+    async (host) => {
+      server = testServer({}, { DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example:8443' });
+      for (const address of await addresses(server, host))
+        expect(String(address)).toMatch(/^https:\/\/dev\.example:8443[\\/]/);
+    },
+  );
 
   it('come from the address it listens on when no origin is set', async () => {
     server = testServer({ publicOrigin: null, port: 0 });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.server.address() as { port: number };
-    for (const address of await addresses(server, 'evil.example')) expect(String(address)).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}[\\\\/]`));
+    for (const address of await addresses(server, 'evil.example'))
+      expect(String(address)).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}[\\\\/]`));
   });
 });

@@ -51,7 +51,8 @@ function withStatus(error: unknown, statusCode: number): Error {
   return Object.assign(wrapped, { statusCode });
 }
 
-const NOT_JSON_BODY = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>502</title></head><body>网关错误</body></html>';
+const NOT_JSON_BODY =
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><title>502</title></head><body>网关错误</body></html>';
 
 export function buildServer(config: DevBackendConfig, options: BuildOptions = {}): DevServer {
   const fastify = Fastify({

@@ -4,14 +4,7 @@
  */
 import { round } from './body.ts';
 import { addBulkEnterprises, addBulkMovements, createSeed } from './seed/index.ts';
-import type {
-  DataSet,
-  EnterpriseRow,
-  FacilityRow,
-  PositionArea,
-  RegionNode,
-  UserRow,
-} from './seed/types.ts';
+import type { DataSet, EnterpriseRow, FacilityRow, PositionArea, RegionNode, UserRow } from './seed/types.ts';
 import { DAY_MS, daysAhead, daysBetween, oneMonthLater, startOfDay } from './time.ts';
 
 export interface NextMaintenance {

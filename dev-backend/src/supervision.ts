@@ -112,8 +112,14 @@ export function statistics(store: DevStore, scope: string[] | null): StatisticsA
       ),
     );
 
-  const typeNames = countBy(facilities, (f) => data.treatmentTypes.find((t) => t.id === f.treatmentTypeId)?.hazaWasteName ?? null);
-  const scaleNames = countBy(enterprises, (e) => data.scales.find((s) => s.id === e.enterpriseScaleId)?.enterpriseScaleName ?? null);
+  const typeNames = countBy(
+    facilities,
+    (f) => data.treatmentTypes.find((t) => t.id === f.treatmentTypeId)?.hazaWasteName ?? null,
+  );
+  const scaleNames = countBy(
+    enterprises,
+    (e) => data.scales.find((s) => s.id === e.enterpriseScaleId)?.enterpriseScaleName ?? null,
+  );
   const industries = countBy(enterprises, (e) => e.industry);
   const sources = countBy(
     enterprises.flatMap((e) => e.polluteTypeIds),

@@ -155,7 +155,9 @@ export function createViews(store: DevStore, origin: string): Views {
       return {
         id: row.id,
         warehouseId: row.warehouseId,
-        hvBaseHazardousWaste: { ...(store.waste(row.hazardousWasteId) ?? { ...UNKNOWN_WASTE, id: row.hazardousWasteId }) },
+        hvBaseHazardousWaste: {
+          ...(store.waste(row.hazardousWasteId) ?? { ...UNKNOWN_WASTE, id: row.hazardousWasteId }),
+        },
         storageMode: row.storageMode,
         curRtNums: row.curRtNums,
         storageCeiling: row.storageCeiling,
@@ -275,7 +277,9 @@ export function createViews(store: DevStore, origin: string): Views {
         address: row.address,
         polluteEndTime: row.polluteEndTime,
         enterPriseHazrdOusMinTime: row.enterPriseHazrdOusMinTime,
-        hvBaseHazardousWaste: waste ? { id: waste.id, hazardousWasteDisposaUnit: waste.hazardousWasteDisposaUnit } : null,
+        hvBaseHazardousWaste: waste
+          ? { id: waste.id, hazardousWasteDisposaUnit: waste.hazardousWasteDisposaUnit }
+          : null,
         facilityWithMaintenceCount: store.facts(row).overdueMaintenance,
         rtHouseNums: store.enterpriseStock(row.id),
         lastMonthUsePower: store.lastMonthUse(row.id, 'power'),

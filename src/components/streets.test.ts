@@ -9,12 +9,20 @@ import Streets from './streets.vue';
 
 const TREE_PATH = 'hvBaseEnterprise/getPolicData';
 
-const n = (id: string, label: string, children: RegionNode[] = []): RegionNode => ({ id, label, value: 'v' + id, children });
+const n = (id: string, label: string, children: RegionNode[] = []): RegionNode => ({
+  id,
+  label,
+  value: 'v' + id,
+  children,
+});
 
 /** Two provinces; the second's first city has a district without streets before one with streets. */
 const TREE: RegionNode[] = [
   n('p1', '浙江省', [
-    n('c1', '杭州市', [n('d1', '西湖区', [n('s1', '西溪街道'), n('s2', '北山街道')]), n('d2', '余杭区', [n('s3', '仓前街道')])]),
+    n('c1', '杭州市', [
+      n('d1', '西湖区', [n('s1', '西溪街道'), n('s2', '北山街道')]),
+      n('d2', '余杭区', [n('s3', '仓前街道')]),
+    ]),
     n('c2', '宁波市', [n('d3', '鄞州区', [n('s4', '中河街道')])]),
   ]),
   n('p2', '江苏省', [n('c3', '苏州市', [n('d4', '苏州工业园区'), n('d5', '姑苏区', [n('s5', '平江街道')])])]),
@@ -56,7 +64,9 @@ async function openPicker(w: VueWrapper): Promise<void> {
 
 /** Tap the row of a column, as a finger would, and let the picker report the change. */
 async function choose(column: number, row: number): Promise<void> {
-  const items = document.querySelectorAll('.van-picker-column')[column].querySelectorAll<HTMLElement>('.van-picker-column__item');
+  const items = document
+    .querySelectorAll('.van-picker-column')
+    [column].querySelectorAll<HTMLElement>('.van-picker-column__item');
   items[row].click();
   await nextTick();
   await flushPromises();
@@ -77,7 +87,12 @@ describe('region picker', () => {
     expect(text(w)).toBe('请选择地址');
     expect(grey(w)).toBe(true);
     await openPicker(w);
-    expect(columns()).toEqual([['浙江省', '江苏省'], ['杭州市', '宁波市'], ['西湖区', '余杭区'], ['西溪街道', '北山街道']]);
+    expect(columns()).toEqual([
+      ['浙江省', '江苏省'],
+      ['杭州市', '宁波市'],
+      ['西湖区', '余杭区'],
+      ['西溪街道', '北山街道'],
+    ]);
     // Confirming without moving chooses the first entry of each column, down to the street.
     expect(await confirm()).toEqual({
       positionProvince: 'p1',
@@ -98,9 +113,24 @@ describe('region picker', () => {
   });
 
   it.each([
-    ['the province refills city, district and street from the first city', 0, 1, [['浙江省', '江苏省'], ['苏州市'], ['苏州工业园区', '姑苏区'], []]],
-    ['the city refills district and street', 1, 1, [['浙江省', '江苏省'], ['杭州市', '宁波市'], ['鄞州区'], ['中河街道']]],
-    ['the district refills the street only', 2, 1, [['浙江省', '江苏省'], ['杭州市', '宁波市'], ['西湖区', '余杭区'], ['仓前街道']]],
+    [
+      'the province refills city, district and street from the first city',
+      0,
+      1,
+      [['浙江省', '江苏省'], ['苏州市'], ['苏州工业园区', '姑苏区'], []],
+    ],
+    [
+      'the city refills district and street',
+      1,
+      1,
+      [['浙江省', '江苏省'], ['杭州市', '宁波市'], ['鄞州区'], ['中河街道']],
+    ],
+    [
+      'the district refills the street only',
+      2,
+      1,
+      [['浙江省', '江苏省'], ['杭州市', '宁波市'], ['西湖区', '余杭区'], ['仓前街道']],
+    ],
   ])('changing %s', async (_case, column, row, expected) => {
     fake.http.on(TREE_PATH, { data: { code: 1000, data: TREE } });
     const w = await mountStreets();
@@ -110,9 +140,27 @@ describe('region picker', () => {
   });
 
   it.each([
-    ['a street', [[0, 0], [1, 0], [2, 1], [3, 0]], '浙江省杭州市余杭区仓前街道', ['vp1', 'vc1', 'vd2', 'vs3']],
+    [
+      'a street',
+      [
+        [0, 0],
+        [1, 0],
+        [2, 1],
+        [3, 0],
+      ],
+      '浙江省杭州市余杭区仓前街道',
+      ['vp1', 'vc1', 'vd2', 'vs3'],
+    ],
     ['a district without streets', [[0, 1]], '江苏省苏州市苏州工业园区', ['vp2', 'vc3', 'vd4']],
-    ['a district with streets after one without', [[0, 1], [2, 1]], '江苏省苏州市姑苏区平江街道', ['vp2', 'vc3', 'vd5', 'vs5']],
+    [
+      'a district with streets after one without',
+      [
+        [0, 1],
+        [2, 1],
+      ],
+      '江苏省苏州市姑苏区平江街道',
+      ['vp2', 'vc3', 'vd5', 'vs5'],
+    ],
   ])('a confirmation down to %s holds the keys of those levels only', async (_case, moves, shown, values) => {
     fake.http.on(TREE_PATH, { data: { code: 1000, data: TREE } });
     const w = await mountStreets();
@@ -120,12 +168,16 @@ describe('region picker', () => {
     for (const [column, row] of moves) await choose(column, row);
     const picked = await confirm();
     expect(Object.keys(picked)).toHaveLength(values.length * 3);
-    expect(['positionProvinceValue', 'positionCityValue', 'positionAreaValue', 'positionStreetValue'].map((k) => picked[k]).filter(Boolean)).toEqual(values);
+    expect(
+      ['positionProvinceValue', 'positionCityValue', 'positionAreaValue', 'positionStreetValue']
+        .map((k) => picked[k])
+        .filter(Boolean),
+    ).toEqual(values);
     expect('positionStreet' in picked).toBe(values.length === 4);
     expect(text(w)).toBe(shown);
   });
 
-  it('shows the page\'s text at once, in black, and keeps it when the tree comes later', async () => {
+  it("shows the page's text at once, in black, and keeps it when the tree comes later", async () => {
     const tree = deferred<{ data: unknown }>();
     fake.http.on(TREE_PATH, () => tree.promise);
     const w = await mountStreets('浙江省杭州市西湖区西溪街道');
@@ -141,7 +193,7 @@ describe('region picker', () => {
     expect(text(w)).toBe('江苏省苏州市苏州工业园区');
   });
 
-  it('a confirmation replaces the page\'s text; changing ids or pos changes nothing', async () => {
+  it("a confirmation replaces the page's text; changing ids or pos changes nothing", async () => {
     fake.http.on(TREE_PATH, { data: { code: 1000, data: TREE } });
     const w = await mountStreets('浙江省杭州市西湖区西溪街道');
     await openPicker(w);

@@ -40,19 +40,22 @@ describe('photo grid uploads', () => {
     ['waterPower', PHOTO_GRID_VARIANTS.waterPower, ['original'], 'Revive tok'],
     ['inspection', PHOTO_GRID_VARIANTS.inspection, ['original'], 'Revive tok'],
     ['test page', PHOTO_GRID_VARIANTS.test, ['compressed'], 'tok'],
-  ] as const)('%s: camera only, its size, one multipart request per file with its Authorization', async (_name, variant, sizeType, auth) => {
-    answerUploads();
-    fake.camera.queue(['a.jpg', 'b.jpg']);
-    const g = grid(variant);
-    await g.addOneImg();
-    await flushPromises();
-    expect(fake.camera.calls).toEqual([{ count: 5, sourceType: ['camera'], sizeType }]);
-    expect(fake.uploads.log.map((u) => [u.filePath, u.name, u.fileType, u.header, u.formData])).toEqual([
-      ['a.jpg', 'file', 'image', { Authorization: auth }, {}],
-      ['b.jpg', 'file', 'image', { Authorization: auth }, {}],
-    ]);
-    expect(fake.uploads.log[0].url).toMatch(/\/K5\/hv-dalk\/file\/upload$/);
-  });
+  ] as const)(
+    '%s: camera only, its size, one multipart request per file with its Authorization',
+    async (_name, variant, sizeType, auth) => {
+      answerUploads();
+      fake.camera.queue(['a.jpg', 'b.jpg']);
+      const g = grid(variant);
+      await g.addOneImg();
+      await flushPromises();
+      expect(fake.camera.calls).toEqual([{ count: 5, sourceType: ['camera'], sizeType }]);
+      expect(fake.uploads.log.map((u) => [u.filePath, u.name, u.fileType, u.header, u.formData])).toEqual([
+        ['a.jpg', 'file', 'image', { Authorization: auth }, {}],
+        ['b.jpg', 'file', 'image', { Authorization: auth }, {}],
+      ]);
+      expect(fake.uploads.log[0].url).toMatch(/\/K5\/hv-dalk\/file\/upload$/);
+    },
+  );
 
   it('keeps the order in which uploads complete, both lists aligned, backslashes shown as "/"', async () => {
     vi.useFakeTimers();
@@ -224,7 +227,9 @@ describe('five photos at most', () => {
     const g = grid(PHOTO_GRID_VARIANTS.stockOut);
     await Promise.all([g.addOneImg(), g.addOneImg()]);
     await flushPromises();
-    expect(g.relieveReports.value.map((p) => p.imgUrl)).toEqual(['1', '2', '3', '4', '5'].map((n) => `http://img/${n}.jpg`));
+    expect(g.relieveReports.value.map((p) => p.imgUrl)).toEqual(
+      ['1', '2', '3', '4', '5'].map((n) => `http://img/${n}.jpg`),
+    );
     expect(fake.uploads.log).toHaveLength(5);
   });
 

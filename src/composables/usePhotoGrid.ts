@@ -12,7 +12,14 @@
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { useRequests } from './useRequests';
-import { authorization, pickPictures, readToken, uploadPhoto, UPLOAD_FAILED_TOAST, type UploadAuth } from './photoUpload';
+import {
+  authorization,
+  pickPictures,
+  readToken,
+  uploadPhoto,
+  UPLOAD_FAILED_TOAST,
+  type UploadAuth,
+} from './photoUpload';
 import { createSettleWaiters, type UploadsInFlight } from './uploadsInFlight';
 
 export const MAX_PHOTOS = 5;
@@ -38,12 +45,60 @@ export interface PhotoGridVariant {
 
 /** Every grid of the app. */
 export const PHOTO_GRID_VARIANTS = {
-  stockOut: { title: '上传称重照片', required: true, compressed: false, auth: 'revive', stored: 'path', sends: 'stored', addTile: 'untilFull' },
-  stockIn: { title: '上传称重照片', required: true, compressed: true, auth: 'revive', stored: 'path', sends: 'stored', addTile: 'untilFull' },
-  waterPower: { title: '上传照片', required: true, compressed: false, auth: 'revive', stored: 'path', sends: 'stored', addTile: 'untilFull' },
-  maintenance: { title: '上传维保照片', required: true, compressed: false, auth: 'revive', stored: 'path', sends: 'stored', addTile: 'untilFull' },
-  inspection: { title: '现场照片', required: false, compressed: false, auth: 'revive', stored: 'named', sends: 'shown', addTile: 'untilFull' },
-  test: { title: '上传称重照片', required: true, compressed: true, auth: 'bare', stored: 'none', sends: 'nothing', addTile: 'always' },
+  stockOut: {
+    title: '上传称重照片',
+    required: true,
+    compressed: false,
+    auth: 'revive',
+    stored: 'path',
+    sends: 'stored',
+    addTile: 'untilFull',
+  },
+  stockIn: {
+    title: '上传称重照片',
+    required: true,
+    compressed: true,
+    auth: 'revive',
+    stored: 'path',
+    sends: 'stored',
+    addTile: 'untilFull',
+  },
+  waterPower: {
+    title: '上传照片',
+    required: true,
+    compressed: false,
+    auth: 'revive',
+    stored: 'path',
+    sends: 'stored',
+    addTile: 'untilFull',
+  },
+  maintenance: {
+    title: '上传维保照片',
+    required: true,
+    compressed: false,
+    auth: 'revive',
+    stored: 'path',
+    sends: 'stored',
+    addTile: 'untilFull',
+  },
+  inspection: {
+    title: '现场照片',
+    required: false,
+    compressed: false,
+    auth: 'revive',
+    stored: 'named',
+    sends: 'shown',
+    addTile: 'untilFull',
+  },
+  test: {
+    title: '上传称重照片',
+    required: true,
+    compressed: true,
+    auth: 'bare',
+    stored: 'none',
+    sends: 'nothing',
+    addTile: 'always',
+  },
 } as const satisfies Record<string, PhotoGridVariant>;
 
 export interface ShownPhoto {
@@ -162,7 +217,8 @@ export function usePhotoGrid<V extends PhotoGridVariant>(variant: V): PhotoGrid<
 
   function images(): string[] {
     if (variant.sends === 'shown') return relieveReports.value.map((p) => p.imgUrl);
-    if (variant.sends === 'stored') return (fileList.value as Array<string | NamedPhoto>).map((e) => (typeof e === 'string' ? e : e.name));
+    if (variant.sends === 'stored')
+      return (fileList.value as Array<string | NamedPhoto>).map((e) => (typeof e === 'string' ? e : e.name));
     return [];
   }
 

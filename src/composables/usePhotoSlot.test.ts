@@ -38,7 +38,9 @@ describe('photo slot', () => {
     expect(slot.url.value).toBe(ADD_IMG);
     await slot.take();
     expect(fake.camera.calls).toEqual([{ count: 1, sourceType: ['camera'], sizeType: ['original'] }]);
-    expect(fake.uploads.log.map((u) => [u.name, u.fileType, u.header])).toEqual([['file', 'image', { Authorization: auth }]]);
+    expect(fake.uploads.log.map((u) => [u.name, u.fileType, u.header])).toEqual([
+      ['file', 'image', { Authorization: auth }],
+    ]);
     expect([slot.url.value, slot.file.value]).toEqual(['http://img/a.jpg', 's/a.jpg']);
   });
 
@@ -77,7 +79,11 @@ describe('photo slot on its way', () => {
     const slot = scope.run(() => usePhotoSlot(PHOTO_SLOT_VARIANTS.stock))!;
     const taking = slot.take();
     await flushPromises();
-    expect([slot.uploading.value, slot.pending.value, slot.url.value]).toEqual([{ local: 'a.jpg', progress: 0 }, 1, ADD_IMG]);
+    expect([slot.uploading.value, slot.pending.value, slot.url.value]).toEqual([
+      { local: 'a.jpg', progress: 0 },
+      1,
+      ADD_IMG,
+    ]);
     fake.uploadProgress('a.jpg', 1, 2);
     expect(slot.uploading.value?.progress).toBe(0.5);
     await vi.advanceTimersByTimeAsync(100);

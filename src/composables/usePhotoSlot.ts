@@ -9,7 +9,14 @@
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { useRequests } from './useRequests';
-import { authorization, pickPictures, readToken, uploadPhoto, UPLOAD_FAILED_TOAST, type UploadAuth } from './photoUpload';
+import {
+  authorization,
+  pickPictures,
+  readToken,
+  uploadPhoto,
+  UPLOAD_FAILED_TOAST,
+  type UploadAuth,
+} from './photoUpload';
 import { createSettleWaiters, type UploadsInFlight } from './uploadsInFlight';
 
 /** The add picture a slot shows while it holds no photo. */

@@ -176,26 +176,30 @@ export function useProfileEditor() {
   }
 
   function getSelectData(sent: ProfileRequests): void {
-    requests
-      .guard(sent.options)
-      .then((response) => {
-        const answer = response.data;
-        if (!isSuccess(answer?.code)) return;
-        const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
-        scaleArray.value = list(answer.hvBaseEnterpriseScaleList).map((s) => ({ scalename: text(s.enterpriseScaleName), id: s.id }));
-        companyArray.value = list(answer.hvBaseCompanyTypeList).map((t) => ({ companyname: text(t.companyTypeName), id: t.id }));
-        SourceList.value = list(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
-        if (pending.scale) {
-          scaleIndex.value = 0;
-          enterpriseScaleId.value = scaleArray.value[0]?.id ?? '';
-        }
-        if (pending.company) {
-          companyIndex.value = 0;
-          companyTypeId.value = companyArray.value[0]?.id ?? '';
-        }
-        optionsArrived = true;
-        preselect();
-      }, noAnswer);
+    requests.guard(sent.options).then((response) => {
+      const answer = response.data;
+      if (!isSuccess(answer?.code)) return;
+      const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+      scaleArray.value = list(answer.hvBaseEnterpriseScaleList).map((s) => ({
+        scalename: text(s.enterpriseScaleName),
+        id: s.id,
+      }));
+      companyArray.value = list(answer.hvBaseCompanyTypeList).map((t) => ({
+        companyname: text(t.companyTypeName),
+        id: t.id,
+      }));
+      SourceList.value = list(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
+      if (pending.scale) {
+        scaleIndex.value = 0;
+        enterpriseScaleId.value = scaleArray.value[0]?.id ?? '';
+      }
+      if (pending.company) {
+        companyIndex.value = 0;
+        companyTypeId.value = companyArray.value[0]?.id ?? '';
+      }
+      optionsArrived = true;
+      preselect();
+    }, noAnswer);
   }
 
   function fill(p: EnterpriseProfile): void {
@@ -245,29 +249,27 @@ export function useProfileEditor() {
 
     // Status: the position of its word; a value that is neither stays as loaded, with no choice shown.
     entStatusId.value = p.entStatusId ?? null;
-    const at = stateArray.findIndex((_word, position) => present(p.entStatusId) && String(position) === String(p.entStatusId).trim());
+    const at = stateArray.findIndex(
+      (_word, position) => present(p.entStatusId) && String(position) === String(p.entStatusId).trim(),
+    );
     stateIndex.value = at;
     if (at >= 0) entStatusId.value = at;
   }
 
   function getParms(sent: ProfileRequests): void {
-    requests
-      .guard(sent.profile)
-      .then((response) => {
-        const p = response.data?.data;
-        if (p === null || p === undefined || typeof p !== 'object') return;
-        profile = p;
-        fill(p);
-        preselect();
-      }, noAnswer);
-    requests
-      .guard(sent.names)
-      .then((response) => {
-        const names = response.data?.data;
-        tradeArray.value = textsOf(names);
-        namesArrived = true;
-        preselect();
-      }, noAnswer);
+    requests.guard(sent.profile).then((response) => {
+      const p = response.data?.data;
+      if (p === null || p === undefined || typeof p !== 'object') return;
+      profile = p;
+      fill(p);
+      preselect();
+    }, noAnswer);
+    requests.guard(sent.names).then((response) => {
+      const names = response.data?.data;
+      tradeArray.value = textsOf(names);
+      namesArrived = true;
+      preselect();
+    }, noAnswer);
   }
 
   /**

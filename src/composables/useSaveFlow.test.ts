@@ -38,7 +38,14 @@ function movement(weighing = ['files\\2026\\w1.jpg']): StockMovement {
 
 function reading(photos = ['files\\2026\\m1.jpg']): DataRequest<WaterPowerRecord> {
   return {
-    data: { type: 'water', waterpowerImgs: photos, consumption: '12.5', entId: '1001', useStartTime: '2026-12-28', useEndTime: '2026-12-28' },
+    data: {
+      type: 'water',
+      waterpowerImgs: photos,
+      consumption: '12.5',
+      entId: '1001',
+      useStartTime: '2026-12-28',
+      useEndTime: '2026-12-28',
+    },
   };
 }
 
@@ -127,7 +134,10 @@ describe('a save without an answer is never stored twice', () => {
     fake.http.once(OUT, fail('timeout'));
     fake.http.on(OUT, { data: { code: 1000 } });
     fake.http.on(MOVEMENTS, {
-      data: { code: 1000, data: { items: [null, listedMovement('files\\2026\\other.jpg'), listedMovement('files\\2026\\w1.jpg')] } },
+      data: {
+        code: 1000,
+        data: { items: [null, listedMovement('files\\2026\\other.jpg'), listedMovement('files\\2026\\w1.jpg')] },
+      },
     });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
     expect(await flow.save('outInfo', movement())).toBe(false);
@@ -149,7 +159,12 @@ describe('a save without an answer is never stored twice', () => {
     fake.http.once(WATER, fail('network'));
     fake.http.once(WATER, { data: { code: 3 } });
     fake.http.on(WATER, { data: { code: 1000 } });
-    fake.http.on(WATER_LIST, { data: { code: 1000, data: { items: [{ hvBussWaterPowerImgsList: [{ imgPath: 'http://x\\K5\\files\\2026\\old.jpg' }] }] } } });
+    fake.http.on(WATER_LIST, {
+      data: {
+        code: 1000,
+        data: { items: [{ hvBussWaterPowerImgsList: [{ imgPath: 'http://x\\K5\\files\\2026\\old.jpg' }] }] },
+      },
+    });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
     await flow.save('addEleWater', reading());
     expect(await flow.save('addEleWater', reading())).toBe(false);
@@ -185,10 +200,28 @@ describe('a save without an answer is never stored twice', () => {
   });
 
   it.each([
-    ['stock', 'a weighing photo', { hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'http://h\\K5\\files\\a\\w.jpg' }] }, ['files\\a\\w.jpg'], true],
-    ['stock', 'the photo before, written with "/"', { hvBussWarehouseDetailImgsListIn: [{ imgUrl: 'http://h/K5/files/a/q.jpg' }] }, ['files\\a\\q.jpg'], true],
+    [
+      'stock',
+      'a weighing photo',
+      { hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'http://h\\K5\\files\\a\\w.jpg' }] },
+      ['files\\a\\w.jpg'],
+      true,
+    ],
+    [
+      'stock',
+      'the photo before, written with "/"',
+      { hvBussWarehouseDetailImgsListIn: [{ imgUrl: 'http://h/K5/files/a/q.jpg' }] },
+      ['files\\a\\q.jpg'],
+      true,
+    ],
     ['maintenance', 'the sheet image', { maintanceImg: 'http://h/K5/files/a/s.jpg' }, ['files\\a\\s.jpg'], true],
-    ['inspection', 'a shown address', { hvBussPatrolImgsList: [{ patrolImg: 'http://h/K5/files/a/p.jpg' }] }, ['http://h/K5/files/a/p.jpg'], true],
+    [
+      'inspection',
+      'a shown address',
+      { hvBussPatrolImgsList: [{ patrolImg: 'http://h/K5/files/a/p.jpg' }] },
+      ['http://h/K5/files/a/p.jpg'],
+      true,
+    ],
     ['any', 'another photo whose name ends alike', { x: 'http://h/K5/files/a/xw.jpg' }, ['files\\a\\w.jpg'], false],
     ['any', 'no photos posted', { x: '' }, [], false],
   ])('%s: a row holding %s is the record', (_form, _what, row, photos, found) => {
@@ -197,19 +230,38 @@ describe('a save without an answer is never stored twice', () => {
 
   it('the later forms look up their own lists', async () => {
     fake.http.once('app/addMainTenanceReport', fail('timeout'));
-    fake.http.on('app/queryMaintenanceRecord', { data: { code: 1000, data: [{ maintanceImg: 'http://h/K5/files/a/s.jpg' }] } });
+    fake.http.on('app/queryMaintenanceRecord', {
+      data: { code: 1000, data: [{ maintanceImg: 'http://h/K5/files/a/s.jpg' }] },
+    });
     const report = scope.run(() => useSaveFlow(SAVE_VARIANTS.maintenance))!;
-    const body = { entId: '1001', facilitiesId: 'f1', mainTanceImgs: ['files\\a\\s.jpg'], maintenanceDate: '2026-12-20' } as MaintenanceRecord;
+    const body = {
+      entId: '1001',
+      facilitiesId: 'f1',
+      mainTanceImgs: ['files\\a\\s.jpg'],
+      maintenanceDate: '2026-12-20',
+    } as MaintenanceRecord;
     await report.save('addWeibao', body);
     expect(await report.save('addWeibao', body)).toBe(true);
-    expect(fake.http.last('app/queryMaintenanceRecord')?.data).toMatchObject({ entId: '1001', facilitiesId: 'f1', startTime: '2026-12-20', endTime: '2026-12-20' });
+    expect(fake.http.last('app/queryMaintenanceRecord')?.data).toMatchObject({
+      entId: '1001',
+      facilitiesId: 'f1',
+      startTime: '2026-12-20',
+      endTime: '2026-12-20',
+    });
 
     fake.http.once('hvBussPatrol/add', fail('timeout'));
     fake.http.on('hvBussPatrol/query', { data: { code: 1000, data: { items: [] } } });
     fake.http.on('hvBussPatrol/add', { data: { code: 1000 } });
     const patrol = scope.run(() => useSaveFlow(SAVE_VARIANTS.inspection))!;
     const inspection: DataRequest<PatrolRecord> = {
-      data: { patrolImgs: ['http://h/K5/files/a/p.jpg'], entId: '1001', patrolUser: '陈监管', prtrolContent: '日常巡查', prtrolResult: '合格', patrolDate: '2026-12-28 10:00' },
+      data: {
+        patrolImgs: ['http://h/K5/files/a/p.jpg'],
+        entId: '1001',
+        patrolUser: '陈监管',
+        prtrolContent: '日常巡查',
+        prtrolResult: '合格',
+        patrolDate: '2026-12-28 10:00',
+      },
     };
     await patrol.save('inspectionAdd', inspection);
     expect(await patrol.save('inspectionAdd', inspection)).toBe(true);

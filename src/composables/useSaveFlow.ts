@@ -64,7 +64,8 @@ function lookUpIn<K extends SaveKey, L extends PostKey>(
     async rows(body) {
       try {
         const answer: unknown = (await $y.ajaxNo(list, query(body))).data;
-        if (answer === null || typeof answer !== 'object' || !isSuccess((answer as { code?: unknown }).code)) return null;
+        if (answer === null || typeof answer !== 'object' || !isSuccess((answer as { code?: unknown }).code))
+          return null;
         return listOf((answer as { data?: unknown[] | '' | null }).data);
       } catch {
         return null;
@@ -226,7 +227,8 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
   async function save<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean> {
     if (variant.guard && busy.value) return false;
     busy.value = true;
-    const lookup = variant.lookup !== null && variant.lookup.save === endpoint ? (variant.lookup as SavedRecordLookup<K>) : null;
+    const lookup =
+      variant.lookup !== null && variant.lookup.save === endpoint ? (variant.lookup as SavedRecordLookup<K>) : null;
     if (variant.loading !== null) platform().showLoading(variant.loading);
     if (lookup && unanswered.length > 0) {
       const found = await lookUpAll(lookup);

@@ -207,22 +207,20 @@ export function useStockForm(variant: StockFormVariant) {
   }
 
   function getData(): void {
-    requests
-      .ajaxNo(variant.warehouses, { entId: currentEnterpriseId() })
-      .then((response) => {
-        if (!isSuccess(response.data?.code)) return;
-        const rows = Array.isArray(response.data.data) ? listOf(response.data.data) : [];
-        array.value = rows
-          .filter((w) => !variant.onlyWithStock || !isNone(w.sum))
-          .map((w) => ({ scalename: text(w.warehouseName), id: w.id }));
-        if (array.value.length === 0) return;
-        let at = 0;
-        if (preselect && wantedWarehouse !== undefined) {
-          const match = array.value.findIndex((row) => row.scalename === text(wantedWarehouse));
-          if (match >= 0) at = match;
-        }
-        selectWarehouse(at);
-      }, noAnswer);
+    requests.ajaxNo(variant.warehouses, { entId: currentEnterpriseId() }).then((response) => {
+      if (!isSuccess(response.data?.code)) return;
+      const rows = Array.isArray(response.data.data) ? listOf(response.data.data) : [];
+      array.value = rows
+        .filter((w) => !variant.onlyWithStock || !isNone(w.sum))
+        .map((w) => ({ scalename: text(w.warehouseName), id: w.id }));
+      if (array.value.length === 0) return;
+      let at = 0;
+      if (preselect && wantedWarehouse !== undefined) {
+        const match = array.value.findIndex((row) => row.scalename === text(wantedWarehouse));
+        if (match >= 0) at = match;
+      }
+      selectWarehouse(at);
+    }, noAnswer);
   }
 
   /** The rows of a goods answer (its `items`); a bare list is no page answer and has none. */
@@ -243,16 +241,14 @@ export function useStockForm(variant: StockFormVariant) {
     };
     if (variant.goods === 'goodsList') {
       const perParams = { entId: currentEnterpriseId(), warehouseId: id, isActive: 'Y' as const };
-      goodsChannel
-        .ajaxNo('goodsList', { currentPage: null, pageSize: null, perParams })
-        .then((response) => {
-          if (!isSuccess(response.data?.code)) return;
-          take(
-            pageRows(response.data.data)
-              .filter((g) => !isNone(g.nums))
-              .map((g) => ({ zid: g.id, scalename1: text(g.hazaWasteName), num: g.nums ?? '' })),
-          );
-        }, noAnswer);
+      goodsChannel.ajaxNo('goodsList', { currentPage: null, pageSize: null, perParams }).then((response) => {
+        if (!isSuccess(response.data?.code)) return;
+        take(
+          pageRows(response.data.data)
+            .filter((g) => !isNone(g.nums))
+            .map((g) => ({ zid: g.id, scalename1: text(g.hazaWasteName), num: g.nums ?? '' })),
+        );
+      }, noAnswer);
     } else {
       goodsChannel
         .ajaxNo('goodsLists', { currentPage: null, pageSize: null, perParams: { warehouseId: id } })
@@ -261,7 +257,11 @@ export function useStockForm(variant: StockFormVariant) {
           take(
             pageRows(response.data.data)
               .filter((g) => g && g.hvBaseHazardousWaste)
-              .map((g) => ({ zid: g.hvBaseHazardousWaste.id, scalename1: text(g.hvBaseHazardousWaste.hazaWasteName), num: '' })),
+              .map((g) => ({
+                zid: g.hvBaseHazardousWaste.id,
+                scalename1: text(g.hvBaseHazardousWaste.hazaWasteName),
+                num: '',
+              })),
           );
         }, noAnswer);
     }
@@ -362,7 +362,8 @@ export function useStockForm(variant: StockFormVariant) {
     if (enviUser.value === '') return fail(variant.texts.noPerson);
     if (variant.manifest && danhao.value === '') return fail(MANIFEST_REQUIRED);
     if (count.value === '') return fail(QUANTITY_REQUIRED);
-    if (grid.fileList.value.length === 0 || before.file.value === '' || after.file.value === '') return fail(PHOTOS_REQUIRED);
+    if (grid.fileList.value.length === 0 || before.file.value === '' || after.file.value === '')
+      return fail(PHOTOS_REQUIRED);
     checkbox.value = false;
     isActive.value = true;
     hvModal.value = true;

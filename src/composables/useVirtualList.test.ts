@@ -47,9 +47,13 @@ function mountList(overscan: number) {
       setup() {
         list = useVirtualList(items, { estimate: ROW, overscan });
         return () =>
-          h('div', { ref: list.anchor }, list.visible.value.map(({ item, index }) =>
-            h('div', { key: index, class: 'row', ref: (el: unknown) => list.rowRef(el, index) }, String(item)),
-          ));
+          h(
+            'div',
+            { ref: list.anchor },
+            list.visible.value.map(({ item, index }) =>
+              h('div', { key: index, class: 'row', ref: (el: unknown) => list.rowRef(el, index) }, String(item)),
+            ),
+          );
       },
     }),
     { attachTo: document.body },

@@ -45,11 +45,7 @@ describe('date range', () => {
 });
 
 describe('route item', () => {
-  it.each([
-    [{ a: '甲&b=c?d', n: 1 }],
-    [1],
-    ['text with % and #'],
-  ])('round-trips %j', (value) => {
+  it.each([[{ a: '甲&b=c?d', n: 1 }], [1], ['text with % and #']])('round-trips %j', (value) => {
     expect(decodeItem(encodeItem(value))).toEqual(value);
   });
 

@@ -42,7 +42,11 @@ function fakeHarness(): Harness {
   const scripts = new Map<string, Script>();
   let n = 0;
   const toAnswer = (script: Script): FakeAnswer =>
-    script === 'never' ? 'never' : script === 'network-down' ? fail('network') : { statusCode: script.status, data: script.body };
+    script === 'never'
+      ? 'never'
+      : script === 'network-down'
+        ? fail('network')
+        : { statusCode: script.status, data: script.body };
   return {
     platform: fake,
     answer(path, script) {
@@ -69,7 +73,10 @@ function fakeHarness(): Harness {
       })),
     serveDownloads() {
       for (const download of fake.downloads) {
-        const script = [...scripts].find(([path]) => download.url.endsWith(path))?.[1] ?? { status: 404, body: 'not found' };
+        const script = [...scripts].find(([path]) => download.url.endsWith(path))?.[1] ?? {
+          status: 404,
+          body: 'not found',
+        };
         if (script === 'never') continue;
         if (script === 'network-down') download.complete(0, '');
         else download.serve(script.status, String(script.body).length);
@@ -381,21 +388,24 @@ describe.each([
       [200, [1, 2, 3, 4], true],
       [404, [1, 2], false],
       [500, [1, 2], false],
-    ] as const)('an answer with status %s reports the states %j and a file only when it is 200', async (status, states, file) => {
-      const h = make();
-      h.answer('pkg/app.apk', { status, body: 'PACKAGE-BYTES' });
-      const reported: number[] = [];
-      const done = new Promise<[string, number]>((resolve) => {
-        const task = h.platform.createDownload('https://x.test/pkg/app.apk', {}, (f, s) => resolve([f.filename, s]));
-        task.addStateListener((r) => void reported.push(r.state));
-        task.start();
-      });
-      h.serveDownloads();
-      const [filename, completed] = await done;
-      expect(completed).toBe(status);
-      expect([...new Set(reported)]).toEqual(states);
-      expect(filename !== '').toBe(file);
-    });
+    ] as const)(
+      'an answer with status %s reports the states %j and a file only when it is 200',
+      async (status, states, file) => {
+        const h = make();
+        h.answer('pkg/app.apk', { status, body: 'PACKAGE-BYTES' });
+        const reported: number[] = [];
+        const done = new Promise<[string, number]>((resolve) => {
+          const task = h.platform.createDownload('https://x.test/pkg/app.apk', {}, (f, s) => resolve([f.filename, s]));
+          task.addStateListener((r) => void reported.push(r.state));
+          task.start();
+        });
+        h.serveDownloads();
+        const [filename, completed] = await done;
+        expect(completed).toBe(status);
+        expect([...new Set(reported)]).toEqual(states);
+        expect(filename !== '').toBe(file);
+      },
+    );
 
     it('no connection: completion with status 0 and no finished state', async () => {
       const h = make();

@@ -6,16 +6,24 @@ afterEach(() => log.clearSecrets());
 describe('log redaction', () => {
   it.each([
     ['token', { token: 'abc' }, { token: REDACTED }],
-    ['any case and inside names', { TOKEN: 'a', userPassword: 'b', UserName: 'c', credentials: { x: 1 } }, {
-      TOKEN: REDACTED,
-      userPassword: REDACTED,
-      UserName: REDACTED,
-      credentials: REDACTED,
-    }],
-    ['nested in objects and arrays', { header: { Authorization: 'x' }, list: [{ refreshToken: 'y', ok: 1 }] }, {
-      header: { Authorization: REDACTED },
-      list: [{ refreshToken: REDACTED, ok: 1 }],
-    }],
+    [
+      'any case and inside names',
+      { TOKEN: 'a', userPassword: 'b', UserName: 'c', credentials: { x: 1 } },
+      {
+        TOKEN: REDACTED,
+        userPassword: REDACTED,
+        UserName: REDACTED,
+        credentials: REDACTED,
+      },
+    ],
+    [
+      'nested in objects and arrays',
+      { header: { Authorization: 'x' }, list: [{ refreshToken: 'y', ok: 1 }] },
+      {
+        header: { Authorization: REDACTED },
+        list: [{ refreshToken: REDACTED, ok: 1 }],
+      },
+    ],
     ['Revive header values in texts', 'sent Revive eyJhbGci.x-y with body', `sent Revive ${REDACTED} with body`],
     ['Revive values inside JSON text', '{"h":"Revive abc123","n":2}', `{"h":"Revive ${REDACTED}","n":2}`],
     ['harmless values untouched', { code: 1000, data: ['a', null, true] }, { code: 1000, data: ['a', null, true] }],
@@ -65,7 +73,11 @@ describe('log lines', () => {
   });
 
   it.each([
-    ['V8 with function', '    at login (http://127.0.0.1:5173/src/pages/login/login.vue?t=123:45:12)', 'src/pages/login/login.vue:45'],
+    [
+      'V8 with function',
+      '    at login (http://127.0.0.1:5173/src/pages/login/login.vue?t=123:45:12)',
+      'src/pages/login/login.vue:45',
+    ],
     ['V8 anonymous', '    at /work/main/src/App.ts:10:5', 'src/App.ts:10'],
     ['Safari / Firefox', 'save@https://x.test/assets/stock-abc.js:3:999', 'stock-abc.js:3'],
     ['no location', 'Error: boom', null],
@@ -74,7 +86,8 @@ describe('log lines', () => {
   });
 
   it('takes the frame after the log method', () => {
-    const stack = 'Error\n    at info (http://h/src/platform/log.ts:9:1)\n    at go (http://h/src/a/b.ts:7:3)\n    at x (http://h/src/c.ts:1:1)';
+    const stack =
+      'Error\n    at info (http://h/src/platform/log.ts:9:1)\n    at go (http://h/src/a/b.ts:7:3)\n    at x (http://h/src/c.ts:1:1)';
     expect(callerLocation(stack)).toBe('src/a/b.ts:7');
     expect(callerLocation(undefined)).toBe('?');
   });

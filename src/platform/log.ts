@@ -48,7 +48,10 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
     if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, seen));
     if (value instanceof Map) {
       return new Map(
-        [...value].map(([k, v]) => [k, typeof k === 'string' && SECRET_KEY.test(k) ? REDACTED : redactValue(v, depth + 1, seen)]),
+        [...value].map(([k, v]) => [
+          k,
+          typeof k === 'string' && SECRET_KEY.test(k) ? REDACTED : redactValue(v, depth + 1, seen),
+        ]),
       );
     }
     if (value instanceof Set) return new Set([...value].map((v) => redactValue(v, depth + 1, seen)));

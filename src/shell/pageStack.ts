@@ -23,10 +23,7 @@ export interface PageInstance extends PageContext {
 }
 
 export type StackChange =
-  | { kind: 'push' }
-  | { kind: 'replace' }
-  | { kind: 'pop'; count: number }
-  | { kind: 'relaunch'; dropped: number };
+  { kind: 'push' } | { kind: 'replace' } | { kind: 'pop'; count: number } | { kind: 'relaunch'; dropped: number };
 
 type ChangeListener = (change: StackChange, depth: number) => void;
 

@@ -14,7 +14,11 @@ export interface MountedPage {
   unload(): void;
 }
 
-export async function mountPage(component: Component, query: Query = {}, route = 'pages/test/test'): Promise<MountedPage> {
+export async function mountPage(
+  component: Component,
+  query: Query = {},
+  route = 'pages/test/test',
+): Promise<MountedPage> {
   const hooks = createHooks();
   const context: PageContext = { id: 1, route, query, hooks, title: '' };
   const wrapper = mount(component, {

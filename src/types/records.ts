@@ -150,7 +150,7 @@ export interface StockMovementImage {
 export interface StockMovementRow {
   id?: RecordId;
   type?: string;
-  hvBaseHazardousWasteWarehouse: Pick<Warehouse, 'warehouseName'> & Partial<Warehouse> | null;
+  hvBaseHazardousWasteWarehouse: (Pick<Warehouse, 'warehouseName'> & Partial<Warehouse>) | null;
   hvBaseHazardousWaste: HazardousWaste | null;
   nums: number | string | null;
   /** Replaced by "YYYY-MM-DD HH:mm" once the answer arrives. */
@@ -191,7 +191,7 @@ export interface StockMovement {
 /** A maintenance report as the maintenance tab lists it (`maintListInfo`). */
 export interface MaintenanceRecordRow {
   id?: RecordId;
-  hvBaseFacilitiesManager: Pick<Facility, 'facilitiesName'> & Partial<Facility> | null;
+  hvBaseFacilitiesManager: (Pick<Facility, 'facilitiesName'> & Partial<Facility>) | null;
   /** Replaced by "YYYY-MM-DD" once the answer arrives. */
   maintenanceDate: RecordDate;
   /** The maintenance company. */

@@ -65,7 +65,9 @@ export function authenticate(request: FastifyRequest, app: App, bare = false): U
 
 /** An answer from the outcome of a change: the record on success, the refusal otherwise. */
 export function outcome<T>(result: Outcome<T>, data: (value: T) => unknown): Answer & { data: unknown } {
-  return result.ok ? { code: CODE.OK, data: data(result.value), msg: '操作成功' } : { code: result.code, data: null, msg: result.msg };
+  return result.ok
+    ? { code: CODE.OK, data: data(result.value), msg: '操作成功' }
+    : { code: result.code, data: null, msg: result.msg };
 }
 
 /**

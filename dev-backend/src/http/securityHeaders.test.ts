@@ -22,12 +22,15 @@ function start(staticDir: string | null): DevServer {
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'csp-app-'));
   const meta = POLICY.replace(/'/g, '&#39;');
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${meta}" /></head><body></body></html>`);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${meta}" /></head><body></body></html>`,
+  );
   return dir;
 }
 
 describe('security headers', () => {
-  it('the app\'s pages carry the policy of the build, with frame-ancestors', async () => {
+  it("the app's pages carry the policy of the build, with frame-ancestors", async () => {
     const s = start(builtApp());
     const first = await s.inject({ method: 'GET', url: '/' });
     // A revalidated page (304, no content type) keeps the policy: its headers replace the cached ones.
@@ -53,6 +56,8 @@ describe('security headers', () => {
     const s = start(null);
     const r = await s.inject({ method: 'GET', url: '/privacy/privacy.html' });
     const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)?.[1] ?? '';
-    expect(r.headers['content-security-policy']).toBe(`default-src 'none'; style-src ${hashSource(style)}; frame-ancestors 'self'`);
+    expect(r.headers['content-security-policy']).toBe(
+      `default-src 'none'; style-src ${hashSource(style)}; frame-ancestors 'self'`,
+    );
   });
 });

@@ -3,12 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { fields, filled, num, perParams, round } from '../body.ts';
 import { CODE } from '../codes.ts';
 import { outcome, post, type App } from '../http/route.ts';
-import {
-  addMaintenance,
-  addWaterPower,
-  applyStockMovement,
-  updateEnterprise,
-} from '../mutations.ts';
+import { addMaintenance, addWaterPower, applyStockMovement, updateEnterprise } from '../mutations.ts';
 import type { PageResult, UserRow } from '../seed/types.ts';
 import { dayRange } from '../time.ts';
 
@@ -105,7 +100,9 @@ export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
     const type = filled(p.type);
     const { from, to } = dayRange(p.startTime, p.endTime);
     const rows = store.data.movements
-      .filter((m) => m.entId === entId && (type === null || m.type === type) && m.affectTime >= from && m.affectTime <= to)
+      .filter(
+        (m) => m.entId === entId && (type === null || m.type === type) && m.affectTime >= from && m.affectTime <= to,
+      )
       .sort((a, b) => b.affectTime - a.affectTime);
     return { code: CODE.OK, data: pageOf(rows.map(views.movement), body) };
   });
@@ -139,7 +136,9 @@ export function enterpriseRoutes(fastify: FastifyInstance, app: App): void {
     const type = filled(p.type);
     const active = filled(p.isActive);
     const rows = store.data.waterPower
-      .filter((r) => r.entId === entId && (type === null || r.type === type) && (active === null || r.isActive === active))
+      .filter(
+        (r) => r.entId === entId && (type === null || r.type === type) && (active === null || r.isActive === active),
+      )
       .sort((a, b) => b.useEndTime - a.useEndTime || b.createTime - a.createTime);
     const comsumption = round(rows.reduce((sum, r) => sum + (r.consumption ?? 0), 0));
     return { code: CODE.OK, data: pageOf(rows.map(views.waterPower), body), comsumption };

@@ -84,7 +84,8 @@ export function gazetteer(regions: RegionNode[]): Place[] {
     }
   };
   walk(regions, '');
-  for (const mark of LANDMARKS) places.push({ name: `${mark.name}（${names.get(mark.area) ?? ''}）`, lat: mark.lat, lon: mark.lon });
+  for (const mark of LANDMARKS)
+    places.push({ name: `${mark.name}（${names.get(mark.area) ?? ''}）`, lat: mark.lat, lon: mark.lon });
   return places;
 }
 

@@ -94,11 +94,41 @@ export function seedTreatmentTypes(): TreatmentType[] {
 
 export function seedWastes(): HazardousWaste[] {
   return [
-    { id: 'hw1', hazaWasteName: '废矿物油', hazaWasteCode: 'HW08', hazardousWasteDisposaUnit: '杭州绿洁危废处置有限公司', isActive: 'Y' },
-    { id: 'hw2', hazaWasteName: '废活性炭', hazaWasteCode: 'HW49', hazardousWasteDisposaUnit: '杭州绿洁危废处置有限公司', isActive: 'Y' },
-    { id: 'hw3', hazaWasteName: '废酸', hazaWasteCode: 'HW34', hazardousWasteDisposaUnit: '宁波安环固废处置有限公司', isActive: 'Y' },
-    { id: 'hw4', hazaWasteName: '含铬污泥', hazaWasteCode: 'HW21', hazardousWasteDisposaUnit: '宁波安环固废处置有限公司', isActive: 'Y' },
-    { id: 'hw5', hazaWasteName: '废包装桶', hazaWasteCode: 'HW49', hazardousWasteDisposaUnit: '苏州恒清环境服务有限公司', isActive: 'Y' },
+    {
+      id: 'hw1',
+      hazaWasteName: '废矿物油',
+      hazaWasteCode: 'HW08',
+      hazardousWasteDisposaUnit: '杭州绿洁危废处置有限公司',
+      isActive: 'Y',
+    },
+    {
+      id: 'hw2',
+      hazaWasteName: '废活性炭',
+      hazaWasteCode: 'HW49',
+      hazardousWasteDisposaUnit: '杭州绿洁危废处置有限公司',
+      isActive: 'Y',
+    },
+    {
+      id: 'hw3',
+      hazaWasteName: '废酸',
+      hazaWasteCode: 'HW34',
+      hazardousWasteDisposaUnit: '宁波安环固废处置有限公司',
+      isActive: 'Y',
+    },
+    {
+      id: 'hw4',
+      hazaWasteName: '含铬污泥',
+      hazaWasteCode: 'HW21',
+      hazardousWasteDisposaUnit: '宁波安环固废处置有限公司',
+      isActive: 'Y',
+    },
+    {
+      id: 'hw5',
+      hazaWasteName: '废包装桶',
+      hazaWasteCode: 'HW49',
+      hazardousWasteDisposaUnit: '苏州恒清环境服务有限公司',
+      isActive: 'Y',
+    },
     { id: 'hw6', hazaWasteName: '废乳化液', hazaWasteCode: 'HW09', hazardousWasteDisposaUnit: null, isActive: 'Y' },
   ];
 }

@@ -290,7 +290,16 @@ export function seedGoods(): GoodsRow[] {
     storageCeiling: number | null,
     storageSafetyValue: number | null,
     storageMode: string | null,
-  ): GoodsRow => ({ id, warehouseId, hazardousWasteId, storageMode, curRtNums, storageCeiling, storageSafetyValue, isActive: 'Y' });
+  ): GoodsRow => ({
+    id,
+    warehouseId,
+    hazardousWasteId,
+    storageMode,
+    curRtNums,
+    storageCeiling,
+    storageSafetyValue,
+    isActive: 'Y',
+  });
   return [
     // 150 % of the ceiling.
     goods('g101', 'w101', 'hw1', 1500, 1000, 800, '桶装'),

@@ -16,8 +16,14 @@ function render(option: EChartsOption): string {
 
 /** The slices in drawing order with their colours, and the label texts. */
 function pieOf(svg: string) {
-  const slices = [...svg.matchAll(/<path [^>]*fill="([^"]+)"[^>]*ecmeta_data_index="(\d+)"/g)].map((m) => ({ index: Number(m[2]), fill: m[1] }));
-  const labels = [...svg.matchAll(/<text [^>]*fill="([^"]+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ fill: m[1], text: m[2] }));
+  const slices = [...svg.matchAll(/<path [^>]*fill="([^"]+)"[^>]*ecmeta_data_index="(\d+)"/g)].map((m) => ({
+    index: Number(m[2]),
+    fill: m[1],
+  }));
+  const labels = [...svg.matchAll(/<text [^>]*fill="([^"]+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({
+    fill: m[1],
+    text: m[2],
+  }));
   const lineColours = [...new Set([...svg.matchAll(/<polyline [^>]*stroke="([^"]+)"/g)].map((m) => m[1]))];
   return { slices, labels, lineColours };
 }
@@ -40,32 +46,64 @@ describe('pie builders', () => {
   });
 
   it.each([
-    ['hvPie1', hvPie1([{ type: '治尘设施', count: 1 }, { type: '治水设施', count: 2 }, { type: '其他', count: 1 }]), '治污设施维保统计', ['#19be6b', BLUE, null]],
+    [
+      'hvPie1',
+      hvPie1([
+        { type: '治尘设施', count: 1 },
+        { type: '治水设施', count: 2 },
+        { type: '其他', count: 1 },
+      ]),
+      '治污设施维保统计',
+      ['#19be6b', BLUE, null],
+    ],
     [
       'hvPie2',
-      hvPie2([{ name: '微型', count: 1 }, { name: '特大型', count: 1 }, { name: '小型', count: 1 }, { name: '中型', count: 1 }, { name: '大型', count: 1 }]),
+      hvPie2([
+        { name: '微型', count: 1 },
+        { name: '特大型', count: 1 },
+        { name: '小型', count: 1 },
+        { name: '中型', count: 1 },
+        { name: '大型', count: 1 },
+      ]),
       '企业规模统计',
       ['rgb(240, 72, 100)', BLUE, 'rgb(250, 204, 20)', '#19be6b', TEAL],
     ],
     [
       'hvPie3',
-      hvPie3([{ industry: '机械行业', count: 3 }, { industry: '化工行业', count: 2 }, { industry: '冶金行业', count: 1 }, { industry: '纺织行业', count: 1 }]),
+      hvPie3([
+        { industry: '机械行业', count: 3 },
+        { industry: '化工行业', count: 2 },
+        { industry: '冶金行业', count: 1 },
+        { industry: '纺织行业', count: 1 },
+      ]),
       '企业所属行业统计图',
       ['rgb(128,0,128)', 'rgb(153,51,204)', BLUE, null],
     ],
-    ['hvPie4', hvPie4([{ sourcename: '废渣污染', count: 2 }, { sourcename: '废气污染', count: 5 }, { sourcename: '废水污染', count: 1 }]), '排污类型统计', ['#19be6b', TEAL, BLUE]],
-  ])('%s colours each slice by its category, in input order (none of its own for an unknown one)', (_n, option, seriesName, colours) => {
-    const series = (option.series as { name: string; data: { itemStyle?: { color: string } }[] }[])[0];
-    expect(series.name).toBe(seriesName);
-    expect(series.data.map((d) => d.itemStyle?.color ?? null)).toEqual(colours);
-    const { slices } = pieOf(render(option));
-    expect(slices.map((s) => s.index)).toEqual(colours.map((_c, i) => i));
-    const drawn = slices.map((s) => s.fill);
-    colours.forEach((c, i) => {
-      if (c === null) expect(colours).not.toContain(drawn[i]);
-      else expect(drawn[i].replace(/\s/g, '')).toBe(c.replace(/\s/g, ''));
-    });
-  });
+    [
+      'hvPie4',
+      hvPie4([
+        { sourcename: '废渣污染', count: 2 },
+        { sourcename: '废气污染', count: 5 },
+        { sourcename: '废水污染', count: 1 },
+      ]),
+      '排污类型统计',
+      ['#19be6b', TEAL, BLUE],
+    ],
+  ])(
+    '%s colours each slice by its category, in input order (none of its own for an unknown one)',
+    (_n, option, seriesName, colours) => {
+      const series = (option.series as { name: string; data: { itemStyle?: { color: string } }[] }[])[0];
+      expect(series.name).toBe(seriesName);
+      expect(series.data.map((d) => d.itemStyle?.color ?? null)).toEqual(colours);
+      const { slices } = pieOf(render(option));
+      expect(slices.map((s) => s.index)).toEqual(colours.map((_c, i) => i));
+      const drawn = slices.map((s) => s.fill);
+      colours.forEach((c, i) => {
+        if (c === null) expect(colours).not.toContain(drawn[i]);
+        else expect(drawn[i].replace(/\s/g, '')).toBe(c.replace(/\s/g, ''));
+      });
+    },
+  );
 
   it('hvPie2 and hvPie3 keep small slices readable: smallest angles 38 and 25 degrees, labels apart', () => {
     const small = (o: EChartsOption) => (o.series as { minAngle?: number; avoidLabelOverlap?: boolean }[])[0];
@@ -73,17 +111,35 @@ describe('pie builders', () => {
     expect(small(hvPie3([]))).toMatchObject({ minAngle: 25, avoidLabelOverlap: true });
     expect(small(hvPie4([])).minAngle).toBeUndefined();
     // A slice of 1 among 1000 is still drawn 38 degrees wide.
-    const svg = render(hvPie2([{ name: '微型', count: 1 }, { name: '大型', count: 1000 }]));
-    const d = /<path d="M([\d.]+) ([\d.]+)A([\d.]+) [\d.]+ 0 (\d) \d ([\d.]+) ([\d.]+)L([\d.]+) ([\d.]+)Z"[^>]*ecmeta_data_index="0"/.exec(svg);
+    const svg = render(
+      hvPie2([
+        { name: '微型', count: 1 },
+        { name: '大型', count: 1000 },
+      ]),
+    );
+    const d =
+      /<path d="M([\d.]+) ([\d.]+)A([\d.]+) [\d.]+ 0 (\d) \d ([\d.]+) ([\d.]+)L([\d.]+) ([\d.]+)Z"[^>]*ecmeta_data_index="0"/.exec(
+        svg,
+      );
     expect(d).not.toBeNull();
     const [x0, y0, , , x1, y1, cx, cy] = d!.slice(1).map(Number);
-    const angle = (Math.acos(((x0 - cx) * (x1 - cx) + (y0 - cy) * (y1 - cy)) / (Math.hypot(x0 - cx, y0 - cy) * Math.hypot(x1 - cx, y1 - cy))) * 180) / Math.PI;
+    const angle =
+      (Math.acos(
+        ((x0 - cx) * (x1 - cx) + (y0 - cy) * (y1 - cy)) / (Math.hypot(x0 - cx, y0 - cy) * Math.hypot(x1 - cx, y1 - cy)),
+      ) *
+        180) /
+      Math.PI;
     expect(angle).toBeCloseTo(38, 0);
   });
 
   it('every pie is centred with a radius of 42% and no highlighting', () => {
     for (const option of [hvPie(1, 1), hvPie1([]), hvPie2([]), hvPie3([]), hvPie4([])]) {
-      expect((option.series as object[])[0]).toMatchObject({ type: 'pie', center: ['50%', '50%'], radius: '42%', emphasis: { disabled: true } });
+      expect((option.series as object[])[0]).toMatchObject({
+        type: 'pie',
+        center: ['50%', '50%'],
+        radius: '42%',
+        emphasis: { disabled: true },
+      });
     }
   });
 
@@ -95,7 +151,11 @@ describe('pie builders', () => {
 
 describe('line and bar builders', () => {
   it('hvLine turns empty stock-out texts into 0 in the record itself, and draws 出库 then 入库', () => {
-    const record: InOutWareHouseData = { recordDates: ['05-18', '05-19', '05-20'], outRecord: ['', 3, ''], inRecord: ['', 2, 1] };
+    const record: InOutWareHouseData = {
+      recordDates: ['05-18', '05-19', '05-20'],
+      outRecord: ['', 3, ''],
+      inRecord: ['', 2, 1],
+    };
     const option = hvLine(record);
     expect(record.outRecord).toEqual([0, 3, 0]);
     expect(record.inRecord).toEqual(['', 2, 1]);
@@ -109,15 +169,25 @@ describe('line and bar builders', () => {
     expect(svg).toContain('>05-18<');
     expect(svg).not.toContain('>05-19<');
     expect(svg).toContain('>05-20<');
-    const strokes = [...svg.matchAll(/<path [^>]*fill="none"[^>]*stroke="([^"]+)"/g)].map((m) => m[1].replace(/\s/g, ''));
+    const strokes = [...svg.matchAll(/<path [^>]*fill="none"[^>]*stroke="([^"]+)"/g)].map((m) =>
+      m[1].replace(/\s/g, ''),
+    );
     expect(strokes).toEqual(expect.arrayContaining(['rgb(47,194,91)', 'rgb(24,144,255)']));
     expect(option.grid).toEqual({ left: '15%', right: '4%', bottom: '10%', top: '4%' });
   });
 
   it('hvBar stacks the share in its colour before the 100% rest, labelled with name and percent', () => {
     const option = hvBar(40, '#FF0000');
-    const series = option.series as { name: string; stack: string; barWidth: number; data: number[]; itemStyle: { color: string; borderRadius: number[] } }[];
-    expect(series.map((s) => [s.name, s.stack, s.barWidth, s.data, s.itemStyle.color, s.itemStyle.borderRadius])).toEqual([
+    const series = option.series as {
+      name: string;
+      stack: string;
+      barWidth: number;
+      data: number[];
+      itemStyle: { color: string; borderRadius: number[] };
+    }[];
+    expect(
+      series.map((s) => [s.name, s.stack, s.barWidth, s.data, s.itemStyle.color, s.itemStyle.borderRadius]),
+    ).toEqual([
       ['安全占比', 'income', 13, [40], '#FF0000', [5, 0, 0, 5]],
       ['安全总比', 'income', 13, [100], '#ECEDEF', [0, 5, 5, 0]],
     ]);

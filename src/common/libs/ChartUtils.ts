@@ -70,7 +70,9 @@ function pie<T>(
   const data = (entries ?? []).map((entry) => {
     const name = category(entry);
     const colour = Object.prototype.hasOwnProperty.call(colours, name) ? colours[name] : undefined;
-    return colour === undefined ? { value: count(entry), name } : { value: count(entry), name, itemStyle: { color: colour } };
+    return colour === undefined
+      ? { value: count(entry), name }
+      : { value: count(entry), name, itemStyle: { color: colour } };
   });
   return {
     series: [
@@ -95,19 +97,31 @@ export function hvPie(overdue: number, normal: number): EChartsOption {
     { name: '未维保', count: overdue },
     { name: '正常', count: normal },
   ];
-  return pie('治污设施维保统计', slices, (s) => s.name, (s) => s.count, {
-    未维保: 'rgb(24, 144, 255)',
-    正常: 'rgb(19, 194, 194)',
-  });
+  return pie(
+    '治污设施维保统计',
+    slices,
+    (s) => s.name,
+    (s) => s.count,
+    {
+      未维保: 'rgb(24, 144, 255)',
+      正常: 'rgb(19, 194, 194)',
+    },
+  );
 }
 
 /** Facilities by kind. */
 export function hvPie1(list: readonly FacilityKindCount[]): EChartsOption {
-  return pie('治污设施维保统计', list, (e) => e.type, (e) => e.count, {
-    治水设施: 'rgb(24, 144, 255)',
-    治气设施: 'rgb(19, 194, 194)',
-    治尘设施: '#19be6b',
-  });
+  return pie(
+    '治污设施维保统计',
+    list,
+    (e) => e.type,
+    (e) => e.count,
+    {
+      治水设施: 'rgb(24, 144, 255)',
+      治气设施: 'rgb(19, 194, 194)',
+      治尘设施: '#19be6b',
+    },
+  );
 }
 
 /** Enterprises by scale. */
@@ -150,11 +164,17 @@ export function hvPie3(list: readonly IndustryCount[]): EChartsOption {
 
 /** Enterprises by pollution source. */
 export function hvPie4(list: readonly SourceCount[]): EChartsOption {
-  return pie('排污类型统计', list, (e) => e.sourcename, (e) => e.count, {
-    废水污染: 'rgb(24, 144, 255)',
-    废气污染: 'rgb(19, 194, 194)',
-    废渣污染: '#19be6b',
-  });
+  return pie(
+    '排污类型统计',
+    list,
+    (e) => e.sourcename,
+    (e) => e.count,
+    {
+      废水污染: 'rgb(24, 144, 255)',
+      废气污染: 'rgb(19, 194, 194)',
+      废渣污染: '#19be6b',
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

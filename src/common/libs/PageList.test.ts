@@ -66,8 +66,13 @@ describe('PageList', () => {
     expect(list.listData).toEqual([]);
   });
 
-  it.each([[1, true], ['1', true], [0, false], ['', false], [null, false], [undefined, false], [2, false]])(
-    'isMoreFlag(%j) is %s',
-    (value, expected) => expect(isMoreFlag(value)).toBe(expected),
-  );
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+  ])('isMoreFlag(%j) is %s', (value, expected) => expect(isMoreFlag(value)).toBe(expected));
 });

@@ -9,9 +9,11 @@ import { isSuccess } from './yUtil';
 const fake = (): FakePlatform => platform() as FakePlatform;
 
 describe('$api.login', () => {
-  it('sends no header of the app\'s own, every time, and does not wait for a token', async () => {
+  it("sends no header of the app's own, every time, and does not wait for a token", async () => {
     platform().storage.set('TOKEN', 'old-token');
-    fake().http.on('rbac/auth/login', { data: { code: '1000', token: 'new', employeeName: 'n', employeeId: 1, userId: 2 } });
+    fake().http.on('rbac/auth/login', {
+      data: { code: '1000', token: 'new', employeeName: 'n', employeeId: 1, userId: 2 },
+    });
     const first = await $api.login({ username: 'u', password: 'p' });
     await $api.login({ username: 'u', password: 'p' });
     expect(isSuccess(first.data.code)).toBe(true);

@@ -186,7 +186,9 @@ export const SERVICE_PATHS = {
 export type ServicePath = (typeof SERVICE_PATHS)[EndpointKey];
 
 /** The endpoint key of a service path. */
-export type EndpointAt<P extends ServicePath> = { [K in EndpointKey]: (typeof SERVICE_PATHS)[K] extends P ? K : never }[EndpointKey];
+export type EndpointAt<P extends ServicePath> = {
+  [K in EndpointKey]: (typeof SERVICE_PATHS)[K] extends P ? K : never;
+}[EndpointKey];
 
 /** The endpoints the request functions post to (the login and the upload have roads of their own). */
 export type PostKey = Exclude<EndpointKey, 'login' | 'upload'>;

@@ -46,10 +46,20 @@ describe('content type', () => {
   it.each<[string, RequestConfig, RequestOptions, string]>([
     ['form when nothing names one', {}, {}, FORM],
     ['the configured name', { contentType: 'json' }, {}, JSON_TYPE],
-    ['a configured header over the configured name', { contentType: 'json', header: { ContentType: 'x/cfg' } }, {}, 'x/cfg'],
-    ['the call\'s name over the configured header', { header: { contentType: 'x/cfg' } }, { contentType: 'file' }, FILE],
-    ['the call\'s header over its own name', {}, { contentType: 'json', header: { 'content-Type': 'x/opt' } }, 'x/opt'],
-    ['"Content-Type" in the call over the configured name', { contentType: 'json' }, { header: { 'Content-Type': 'text/plain' } }, 'text/plain'],
+    [
+      'a configured header over the configured name',
+      { contentType: 'json', header: { ContentType: 'x/cfg' } },
+      {},
+      'x/cfg',
+    ],
+    ["the call's name over the configured header", { header: { contentType: 'x/cfg' } }, { contentType: 'file' }, FILE],
+    ["the call's header over its own name", {}, { contentType: 'json', header: { 'content-Type': 'x/opt' } }, 'x/opt'],
+    [
+      '"Content-Type" in the call over the configured name',
+      { contentType: 'json' },
+      { header: { 'Content-Type': 'text/plain' } },
+      'text/plain',
+    ],
   ])('%s', async (_label, config, options, expected) => {
     RequestClient.setConfig(config);
     await new RequestClient().post({ url: 'a', ...options });
@@ -64,7 +74,10 @@ describe('content type', () => {
   it('leaves the configuration as it was', async () => {
     RequestClient.setConfig({ contentType: 'json', header: { 'Content-Type': 'x/cfg', A: '1' } });
     await new RequestClient().post({ url: 'a', contentType: 'form' });
-    expect(RequestClient.getConfig()).toMatchObject({ contentType: 'json', header: { 'Content-Type': 'x/cfg', A: '1' } });
+    expect(RequestClient.getConfig()).toMatchObject({
+      contentType: 'json',
+      header: { 'Content-Type': 'x/cfg', A: '1' },
+    });
   });
 
   it.each<[string, RequestConfig, RequestOptions, string]>([
@@ -83,7 +96,7 @@ describe('content type', () => {
 });
 
 describe('header', () => {
-  it('lays the configured entries over the call\'s', async () => {
+  it("lays the configured entries over the call's", async () => {
     RequestClient.setConfig({ header: { A: 'cfg', B: 'cfg' } });
     await new RequestClient().post({ url: 'a', header: { A: 'opt', C: 'opt' } });
     expect(fake().http.log[0]?.header).toEqual({ 'content-type': FORM, A: 'cfg', C: 'opt', B: 'cfg' });
@@ -214,7 +227,9 @@ describe('stop', () => {
   });
 
   it.each([[{}], [null]])('raises the request error for %j', (arg) => {
-    expect(() => new RequestClient().stop(arg)).toThrow(/^\[request error\]: 参数错误, 无法停止发送请求\{errmsg: .*\}$/);
+    expect(() => new RequestClient().stop(arg)).toThrow(
+      /^\[request error\]: 参数错误, 无法停止发送请求\{errmsg: .*\}$/,
+    );
   });
 
   it('connect, upload and download send nothing', () => {

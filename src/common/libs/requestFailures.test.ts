@@ -20,7 +20,11 @@ describe('request failures', () => {
     const handled = await $y.ajaxNo('wasteListInfo', { entId: 1 }).then(() => 'answered', noAnswer);
     expect(handled).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]?.slice(1)).toEqual(['request got no answer', 'revive-orvanta/app/queryWarehouseList', 'timeout']);
+    expect(warn.mock.calls[0]?.slice(1)).toEqual([
+      'request got no answer',
+      'revive-orvanta/app/queryWarehouseList',
+      'timeout',
+    ]);
   });
 
   it('a fault in the answer handler is not taken for a failed request: it rejects', async () => {

@@ -30,7 +30,12 @@ const ANSWER: LoginResult = {
 function recordOps(): string[] {
   const ops: string[] = [];
   const f = fake();
-  const wrap = <O extends object, M extends keyof O>(obj: O, method: M, name: string, show: (args: unknown[]) => string) => {
+  const wrap = <O extends object, M extends keyof O>(
+    obj: O,
+    method: M,
+    name: string,
+    show: (args: unknown[]) => string,
+  ) => {
     const original = (obj[method] as (...a: unknown[]) => unknown).bind(obj);
     vi.spyOn(obj, method as never).mockImplementation(((...args: unknown[]) => {
       ops.push(`${name} ${show(args)}`);

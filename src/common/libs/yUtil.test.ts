@@ -14,10 +14,32 @@ afterEach(() => {
 describe('$y object', () => {
   it('lists its members in the documented order', () => {
     expect(Object.keys($y)).toEqual([
-      'appUrl', 'imgUrl', 'api', 'ajaxNo', 'ajax', 'ajaxNoClose', 'localHave', 'localPush', 'localGet',
-      'localRemove', 'clearLogin', 'checkMonth', 'addZero', 'getSendTime', 'dateFormater', 'CompareDate',
-      'isEmptyArray', 'isEmptyS', 'chartGetValue', 'back', 'deleteAjax', 'ajaxPush', 'jumpClose', 'jump',
-      'init', 'isFrist',
+      'appUrl',
+      'imgUrl',
+      'api',
+      'ajaxNo',
+      'ajax',
+      'ajaxNoClose',
+      'localHave',
+      'localPush',
+      'localGet',
+      'localRemove',
+      'clearLogin',
+      'checkMonth',
+      'addZero',
+      'getSendTime',
+      'dateFormater',
+      'CompareDate',
+      'isEmptyArray',
+      'isEmptyS',
+      'chartGetValue',
+      'back',
+      'deleteAjax',
+      'ajaxPush',
+      'jumpClose',
+      'jump',
+      'init',
+      'isFrist',
     ]);
   });
 
@@ -260,7 +282,12 @@ describe('request list', () => {
 
 describe('chartGetValue', () => {
   it('keeps the pairs whose y is 0 or more', () => {
-    const pairs: [string, number | string][] = [['a', 1], ['b', -1], ['c', '0'], ['d', 'x']];
+    const pairs: [string, number | string][] = [
+      ['a', 1],
+      ['b', -1],
+      ['c', '0'],
+      ['d', 'x'],
+    ];
     expect($y.chartGetValue(pairs)).toEqual({
       xValue: ['a', 'c'],
       yValue: [1, '0'],
@@ -401,25 +428,22 @@ describe('ajaxNo', () => {
       ['ajax', true, 180000, true, true],
       ['ajaxNoClose', false, 18000, false, true],
       ['ajaxNoClose', true, 18000, true, false],
-    ] as const)('%s (after a wait: %s): time-out %i, hides loading %s, stops refresh %s', async (
-      name,
-      waited,
-      timeout,
-      hides,
-      stops,
-    ) => {
-      if (!waited) platform().storage.set('token', 't');
-      platform().showLoading('请稍后...');
-      void $y[name](key, body);
-      if (waited) {
-        await vi.advanceTimersByTimeAsync(400);
-        platform().storage.set('token', 't');
-      }
-      await vi.advanceTimersByTimeAsync(200);
-      expect(fake().http.log[0]?.timeout).toBe(timeout);
-      expect(fake().loadingHistory.filter((e) => e === 'hide')).toHaveLength(hides ? 1 : 0);
-      expect(fake().pullDownStops).toBe(stops ? 1 : 0);
-    });
+    ] as const)(
+      '%s (after a wait: %s): time-out %i, hides loading %s, stops refresh %s',
+      async (name, waited, timeout, hides, stops) => {
+        if (!waited) platform().storage.set('token', 't');
+        platform().showLoading('请稍后...');
+        void $y[name](key, body);
+        if (waited) {
+          await vi.advanceTimersByTimeAsync(400);
+          platform().storage.set('token', 't');
+        }
+        await vi.advanceTimersByTimeAsync(200);
+        expect(fake().http.log[0]?.timeout).toBe(timeout);
+        expect(fake().loadingHistory.filter((e) => e === 'hide')).toHaveLength(hides ? 1 : 0);
+        expect(fake().pullDownStops).toBe(stops ? 1 : 0);
+      },
+    );
 
     it('ajax shows "加载中..." before every request, even one that waits', async () => {
       void $y.ajax(key, body);

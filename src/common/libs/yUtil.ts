@@ -386,7 +386,9 @@ function isEmptyS(value: unknown): boolean {
 }
 
 /** The x and y values of the pairs whose y is 0 or more; of 100 pairs or more, every fifth. */
-function chartGetValue<X, Y>(pairs: ReadonlyArray<readonly [X, Y]> | null | undefined): {
+function chartGetValue<X, Y>(
+  pairs: ReadonlyArray<readonly [X, Y]> | null | undefined,
+): {
   xValue: X[];
   yValue: Y[];
 } {

@@ -37,7 +37,9 @@ async function pad(props: Record<string, unknown> = {}): Promise<VueWrapper> {
 }
 
 function pointer(w: VueWrapper, type: string, id: number, x: number, y: number, button = 0): void {
-  w.find('canvas').element.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: y, button, bubbles: true }));
+  w.find('canvas').element.dispatchEvent(
+    new PointerEvent(type, { pointerId: id, clientX: x, clientY: y, button, bubbles: true }),
+  );
 }
 
 /** One stroke of the first pointer through the given points. */
@@ -80,7 +82,7 @@ afterEach(() => {
 });
 
 describe('cat-signature', () => {
-  it('opens on the page\'s flag: a card and a canvas sized from the screen, drawn at its pixel density, with the pen set', async () => {
+  it("opens on the page's flag: a card and a canvas sized from the screen, drawn at its pixel density, with the pen set", async () => {
     const w = mount(CatSignature, { props: { visible: false, canvasId: 'canvas1' }, attachTo: document.body });
     wrappers.push(w);
     expect(layer(w).exists()).toBe(false);
@@ -89,7 +91,12 @@ describe('cat-signature', () => {
     const canvas = w.find('canvas').element as HTMLCanvasElement;
     expect(canvas.id).toBe('canvas1');
     // 90 % of 412 px wide, 400/750 of it high; twice as many pixels behind each.
-    expect([canvas.style.width, canvas.style.height, canvas.width, canvas.height]).toEqual(['371px', '220px', 742, 440]);
+    expect([canvas.style.width, canvas.style.height, canvas.width, canvas.height]).toEqual([
+      '371px',
+      '220px',
+      742,
+      440,
+    ]);
     expect((w.find('.sign-card').element as HTMLElement).style.height).toBe('275px');
     expect(fake.canvas.element('canvas1')).toBe(canvas);
     // The pen is set and the blank canvas readied as it opens, before any touch.
@@ -117,7 +124,13 @@ describe('cat-signature', () => {
     Object.defineProperty(move, 'getCoalescedEvents', { value: () => samples });
     w.find('canvas').element.dispatchEvent(move);
     const strokes = (from: number, to: number) => segment(from, from, to, to).slice(0, 3);
-    expect(drawn()).toEqual([...dot(0, 0), ...strokes(0, 3), ...strokes(3, 6), ...strokes(6, 9), { op: 'draw', args: [true] }]);
+    expect(drawn()).toEqual([
+      ...dot(0, 0),
+      ...strokes(0, 3),
+      ...strokes(3, 6),
+      ...strokes(6, 9),
+      { op: 'draw', args: [true] },
+    ]);
   });
 
   it('draws with the first pointer only: a second finger neither draws nor starts a stroke', async () => {
@@ -135,7 +148,13 @@ describe('cat-signature', () => {
     pointer(w, 'pointerdown', 4, 30, 30);
     pointer(w, 'pointercancel', 4, 30, 30);
     pointer(w, 'pointerdown', 5, 60, 60);
-    expect(drawn()).toEqual([...dot(10, 10), ...segment(10, 10, 12, 14), ...segment(12, 14, 16, 18), ...dot(30, 30), ...dot(60, 60)]);
+    expect(drawn()).toEqual([
+      ...dot(10, 10),
+      ...segment(10, 10, 12, 14),
+      ...segment(12, 14, 16, 18),
+      ...dot(30, 30),
+      ...dot(60, 60),
+    ]);
   });
 
   it('"清除" erases the whole canvas and counts as unsigned; "保存" on an unsigned pad asks for a signature', async () => {
@@ -223,8 +242,12 @@ describe('cat-signature', () => {
     await w.vm.$nextTick();
     const canvases = w.findAll('canvas');
     expect(canvases.map((c) => c.element.id)).toEqual(['canvas2']);
-    canvases[0].element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 5, clientY: 6, bubbles: true }));
-    canvases[0].element.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 7, clientY: 8, bubbles: true }));
+    canvases[0].element.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerId: 1, clientX: 5, clientY: 6, bubbles: true }),
+    );
+    canvases[0].element.dispatchEvent(
+      new PointerEvent('pointermove', { pointerId: 1, clientX: 7, clientY: 8, bubbles: true }),
+    );
     expect(lines('canvas2')).toEqual([
       { op: 'moveTo', args: [5, 6] },
       { op: 'lineTo', args: [5.01, 6] },

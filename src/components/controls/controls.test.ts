@@ -39,7 +39,10 @@ describe('day texts', () => {
 
 describe('DayPicker', () => {
   it('shows its value and reports the confirmed day without changing what it shows', async () => {
-    const w = mount(DayPicker, { props: { value: '2024-03-09', start: '2020-01-01', end: '2026-12-31' }, attachTo: document.body });
+    const w = mount(DayPicker, {
+      props: { value: '2024-03-09', start: '2020-01-01', end: '2026-12-31' },
+      attachTo: document.body,
+    });
     mounted.push(w);
     expect(w.text()).toContain('2024-03-09');
     await openAndConfirm(w);
@@ -48,7 +51,10 @@ describe('DayPicker', () => {
   });
 
   it('offers the day given, clamped to the bounds', async () => {
-    const w = mount(DayPicker, { props: { value: '2019-06-15', start: '2020-01-01', end: '2026-12-31' }, attachTo: document.body });
+    const w = mount(DayPicker, {
+      props: { value: '2019-06-15', start: '2020-01-01', end: '2026-12-31' },
+      attachTo: document.body,
+    });
     mounted.push(w);
     await openAndConfirm(w);
     expect(w.emitted('change')).toEqual([['2020-01-01']]);

@@ -45,7 +45,11 @@ describe('water and electricity tab', () => {
     let w = await open();
     expect(w.find('.subtab.active').text()).toBe('用水量');
     expect(w.find('.total').text()).toBe('总用水量0吨');
-    expect(fake().http.last(LIST)?.data).toEqual({ currentPage: null, pageSize: null, perParams: { type: 'water', entId: 'E1', isActive: 'Y' } });
+    expect(fake().http.last(LIST)?.data).toEqual({
+      currentPage: null,
+      pageSize: null,
+      perParams: { type: 'water', entId: 'E1', isActive: 'Y' },
+    });
     w.unmount();
     fake().http.on(LIST, answer('water', [rec(), rec({ consumption: null })], 70));
     w = await open();
@@ -105,7 +109,9 @@ describe('water and electricity tab', () => {
     const w = await open();
     fake().http.on(LIST, (req) => {
       const t = (req.data as { perParams: { type: string } }).perParams.type;
-      return t === 'water' ? { data: { code: 1000, data: { items: [rec()] }, comsumption: 70 }, delay: 30 } : { data: { code: 1000, data: { items: [rec({ consumption: 8 })] }, comsumption: 8 } };
+      return t === 'water'
+        ? { data: { code: 1000, data: { items: [rec()] }, comsumption: 70 }, delay: 30 }
+        : { data: { code: 1000, data: { items: [rec({ consumption: 8 })] }, comsumption: 8 } };
     });
     await w.findAll('.subtab')[0].trigger('click');
     await w.findAll('.subtab')[1].trigger('click');
@@ -133,13 +139,19 @@ describe('water and electricity tab', () => {
     expect(w.text()).toContain(MARKUP);
     await w.findAll('.line')[3].trigger('click');
     await settle(1);
-    expect([...document.querySelectorAll('.slide-photo')].map((i) => i.getAttribute('src'))).toEqual(['p/1.png', 'p/2.png']);
+    expect([...document.querySelectorAll('.slide-photo')].map((i) => i.getAttribute('src'))).toEqual([
+      'p/1.png',
+      'p/2.png',
+    ]);
     expect(document.querySelectorAll('.slide-hint')).toHaveLength(2);
     (document.querySelector('[data-testid="image-shade"]') as HTMLElement).click();
     await w.find('.footer').trigger('click');
     await w.findAll('.subtab')[1].trigger('click');
     await w.find('.footer').trigger('click');
-    expect(fake().navCalls.map((c) => ('url' in c ? c.url : ''))).toEqual(['../../pages/ele/water', '../../pages/ele/ele']);
+    expect(fake().navCalls.map((c) => ('url' in c ? c.url : ''))).toEqual([
+      '../../pages/ele/water',
+      '../../pages/ele/ele',
+    ]);
     w.unmount();
     loginAsRole(2);
     w = await open();

@@ -12,8 +12,24 @@ const SAVE = 'app/add';
 const UPLOAD = 'hv-dalk/file/upload';
 
 const KINDS = [
-  { kind: 'water', page: WaterPage, label: '用水量', placeholder: '请输入用水量', unit: '吨', negative: '用水量不能为负数!', empty: '请输入用水量！' },
-  { kind: 'power', page: ElePage, label: '用电量', placeholder: '请输入用电量', unit: '千瓦时', negative: '用电量不能为负数!', empty: '请输入用电量！' },
+  {
+    kind: 'water',
+    page: WaterPage,
+    label: '用水量',
+    placeholder: '请输入用水量',
+    unit: '吨',
+    negative: '用水量不能为负数!',
+    empty: '请输入用水量！',
+  },
+  {
+    kind: 'power',
+    page: ElePage,
+    label: '用电量',
+    placeholder: '请输入用电量',
+    unit: '千瓦时',
+    negative: '用电量不能为负数!',
+    empty: '请输入用电量！',
+  },
 ] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -42,7 +58,9 @@ beforeEach(() => {
   fake.http.on(SAVE, { data: { code: 1000 } });
   // After a save without an answer the form asks its list first: here the record is not there.
   fake.http.on('app/query', { data: { code: 1000, data: { items: [] } } });
-  fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({ data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] } }));
+  fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
+    data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] },
+  }));
   updates = [];
   fake.events.on('update', (payload) => updates.push(payload));
   page = null;
@@ -60,7 +78,10 @@ describe.each(KINDS)('$kind form', (k) => {
     expect(w.find('.hv-label').text()).toBe(`${k.label}*`);
     expect(w.find('.hv-unit').text()).toBe(k.unit);
     expect(amount(w, k).attributes('type')).toBe('number');
-    expect([w.find('[data-testid=start]').text(), w.find('[data-testid=end]').text()]).toEqual(['2024-03-05', '2024-03-05']);
+    expect([w.find('[data-testid=start]').text(), w.find('[data-testid=end]').text()]).toEqual([
+      '2024-03-05',
+      '2024-03-05',
+    ]);
     // No day after today can be chosen in either picker.
     expect(dayPickers(w).map((p) => [p.props('end'), p.props('start')])).toEqual([
       ['2024-03-05', ''],
@@ -97,12 +118,18 @@ describe.each(KINDS)('$kind form', (k) => {
     end.vm.$emit('change', '2024-03-01');
     await flushPromises();
     expect(fake.toasts).toEqual(['开始时间不能大于结束时间！', '开始时间不能大于结束时间！']);
-    expect([w.find('[data-testid=start]').text(), w.find('[data-testid=end]').text()]).toEqual(['2024-03-05', '2024-03-05']);
+    expect([w.find('[data-testid=start]').text(), w.find('[data-testid=end]').text()]).toEqual([
+      '2024-03-05',
+      '2024-03-05',
+    ]);
     start.vm.$emit('change', '2024-02-01');
     await flushPromises();
     end.vm.$emit('change', '2024-02-01');
     await flushPromises();
-    expect([w.find('[data-testid=start]').text(), w.find('[data-testid=end]').text()]).toEqual(['2024-02-01', '2024-02-01']);
+    expect([w.find('[data-testid=start]').text(), w.find('[data-testid=end]').text()]).toEqual([
+      '2024-02-01',
+      '2024-02-01',
+    ]);
     expect(fake.toasts).toHaveLength(2);
   });
 
@@ -115,7 +142,14 @@ describe.each(KINDS)('$kind form', (k) => {
     await flushPromises();
     const body = fake.http.last(SAVE)?.data as { data: Record<string, unknown> };
     expect(Object.keys(body)).toEqual(['data']);
-    expect(Object.keys(body.data)).toEqual(['type', 'waterpowerImgs', 'consumption', 'entId', 'useStartTime', 'useEndTime']);
+    expect(Object.keys(body.data)).toEqual([
+      'type',
+      'waterpowerImgs',
+      'consumption',
+      'entId',
+      'useStartTime',
+      'useEndTime',
+    ]);
     expect(body.data).toEqual({
       type: k.kind,
       waterpowerImgs: [expect.stringMatching(/^store\//), expect.stringMatching(/^store\//)],
@@ -133,32 +167,51 @@ describe.each(KINDS)('$kind form', (k) => {
     ['another code', { data: { code: 500 } }],
     ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }],
     ['no answer', fail('network')],
-  ])('a save failed by %s shows "保存失败！", keeps every field and photo, and the next tap saves', async (_name, answer) => {
-    const w = await open(k);
-    await amount(w, k).setValue('7');
-    await photo(w, 3);
-    fake.http.once(SAVE, answer);
-    await w.find('.hv-save').trigger('click');
-    await flushPromises();
-    expect(fake.toasts).toEqual(['保存失败！']);
-    expect(fake.navCalls).toEqual([]);
-    expect((amount(w, k).element as HTMLInputElement).value).toBe('7');
-    expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(3);
-    await w.find('.hv-save').trigger('click');
-    await flushPromises();
-    expect(fake.http.find(SAVE).map((r) => r.data)).toEqual([fake.http.find(SAVE)[0].data, fake.http.find(SAVE)[0].data]);
-    expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
-    expect(updates).toEqual([{ msg: 'newsList' }]);
-  });
+  ])(
+    'a save failed by %s shows "保存失败！", keeps every field and photo, and the next tap saves',
+    async (_name, answer) => {
+      const w = await open(k);
+      await amount(w, k).setValue('7');
+      await photo(w, 3);
+      fake.http.once(SAVE, answer);
+      await w.find('.hv-save').trigger('click');
+      await flushPromises();
+      expect(fake.toasts).toEqual(['保存失败！']);
+      expect(fake.navCalls).toEqual([]);
+      expect((amount(w, k).element as HTMLInputElement).value).toBe('7');
+      expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(3);
+      await w.find('.hv-save').trigger('click');
+      await flushPromises();
+      expect(fake.http.find(SAVE).map((r) => r.data)).toEqual([
+        fake.http.find(SAVE)[0].data,
+        fake.http.find(SAVE)[0].data,
+      ]);
+      expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+      expect(updates).toEqual([{ msg: 'newsList' }]);
+    },
+  );
 
   describe('a save tapped while photos are still uploading', () => {
     /** Uploads answered only when the test says so. */
     function heldUploads(): { release(ok: boolean): void } {
       const held: Array<(ok: boolean) => void> = [];
-      fake.uploads.on(UPLOAD, (req: FakeUploadRequest) =>
-        new Promise((resolve) =>
-          held.push((ok) => resolve(ok ? { data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] } } : fail('network'))),
-        ),
+      fake.uploads.on(
+        UPLOAD,
+        (req: FakeUploadRequest) =>
+          new Promise((resolve) =>
+            held.push((ok) =>
+              resolve(
+                ok
+                  ? {
+                      data: {
+                        code: 1000,
+                        data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }],
+                      },
+                    }
+                  : fail('network'),
+              ),
+            ),
+          ),
       );
       return { release: (ok) => held.splice(0).forEach((answer) => answer(ok)) };
     }

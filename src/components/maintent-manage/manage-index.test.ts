@@ -29,7 +29,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function open(facilities: Facility[] | '' = [facility(), facility({ id: 'F2', facilitiesName: '污水站' })]): Promise<VueWrapper> {
+async function open(
+  facilities: Facility[] | '' = [facility(), facility({ id: 'F2', facilitiesName: '污水站' })],
+): Promise<VueWrapper> {
   wrapper = mount(ManageIndex, { props: { maintDataValue: facilities }, attachTo: document.body });
   await settle();
   return wrapper;
@@ -41,9 +43,17 @@ function picker(w: VueWrapper, name: string) {
 
 describe('maintenance records tab', () => {
   it('asks for all facilities over the last 7 days and draws a row', async () => {
-    fake().http.on(LIST, { data: { code: 1000, data: [record(), record({ maintanceUnit: null }), record({ maintanceUnit: '' })] } });
+    fake().http.on(LIST, {
+      data: { code: 1000, data: [record(), record({ maintanceUnit: null }), record({ maintanceUnit: '' })] },
+    });
     const w = await open();
-    expect(fake().http.last(LIST)?.data).toEqual({ entId: 'E1', facilitiesId: '', startTime: '2024-05-03', endTime: '2024-05-10', isActive: 'Y' });
+    expect(fake().http.last(LIST)?.data).toEqual({
+      entId: 'E1',
+      facilitiesId: '',
+      startTime: '2024-05-03',
+      endTime: '2024-05-10',
+      isActive: 'Y',
+    });
     expect(w.find('.filter-text').text()).toBe('全部');
     const rows = w.findAll('[data-testid="maint-row"]');
     expect(rows[0].text()).toContain('废气处理塔');
@@ -57,10 +67,14 @@ describe('maintenance records tab', () => {
   it('offers "全部" then the home\'s facilities; "全部" only before the home had them', async () => {
     fake().http.on(LIST, { data: { code: 1000, data: [] } });
     let w = await open();
-    expect((w.findComponent({ name: 'ListPicker' }).props('range') as Array<{ name: string }>).map((c) => c.name)).toEqual(['全部', '废气处理塔', '污水站']);
+    expect(
+      (w.findComponent({ name: 'ListPicker' }).props('range') as Array<{ name: string }>).map((c) => c.name),
+    ).toEqual(['全部', '废气处理塔', '污水站']);
     w.unmount();
     w = await open('');
-    expect((w.findComponent({ name: 'ListPicker' }).props('range') as Array<{ name: string }>).map((c) => c.name)).toEqual(['全部']);
+    expect(
+      (w.findComponent({ name: 'ListPicker' }).props('range') as Array<{ name: string }>).map((c) => c.name),
+    ).toEqual(['全部']);
   });
 
   it('a facility choice loads that facility, also when chosen again', async () => {

@@ -10,7 +10,9 @@ describe('PhotoGrid', () => {
     expect(w.find('.hv-photo-title').text()).toBe('上传照片*（最多上传5张）');
     const tiles = w.findAll('[data-testid=photo-tile]');
     expect(tiles.map((t) => t.find('img.hv-photo-img').exists())).toEqual([true, false]);
-    expect(tiles.map((t) => t.find('.hv-photo-delete').attributes('src'))).toEqual(Array(2).fill('../../static/images/index/delete.png'));
+    expect(tiles.map((t) => t.find('.hv-photo-delete').attributes('src'))).toEqual(
+      Array(2).fill('../../static/images/index/delete.png'),
+    );
     expect(w.find('[data-testid=photo-add]').attributes('src')).toBe('../../static/images/index/add-img.png');
 
     await tiles[0].find('.hv-photo-img').trigger('click');

@@ -5,8 +5,10 @@ import { decodeItem } from '@/common/libs/routeItem';
 import { facility, fake } from '@/pages/index/testData';
 
 describe('facility list component', () => {
-  it('takes the list once, numbers every card 1, and opens the report with the card\'s facility', async () => {
-    const w = mount(DisposalIndex, { props: { disposalValue: [facility(), facility({ id: 'F2', facilitiesName: '二号' })] } });
+  it("takes the list once, numbers every card 1, and opens the report with the card's facility", async () => {
+    const w = mount(DisposalIndex, {
+      props: { disposalValue: [facility(), facility({ id: 'F2', facilitiesName: '二号' })] },
+    });
     expect(w.findAll('.badge').map((b) => b.text())).toEqual(['1', '1']);
     expect(w.findAll('.info')[0].text()).toContain('设备状态：0');
     await w.setProps({ disposalValue: [] });

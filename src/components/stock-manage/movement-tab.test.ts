@@ -120,7 +120,10 @@ describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
     vm[0].vm.$emit('change', '2024-05-10');
     await settle();
     expect(sent()).toBe(2);
-    expect((fake().http.last(LIST)?.data as { perParams: object }).perParams).toMatchObject({ startTime: '2024-05-10', endTime: '2024-05-10' });
+    expect((fake().http.last(LIST)?.data as { perParams: object }).perParams).toMatchObject({
+      startTime: '2024-05-10',
+      endTime: '2024-05-10',
+    });
     vm[1].vm.$emit('change', '2026-01-01');
     await settle();
     expect((fake().http.last(LIST)?.data as { perParams: object }).perParams).toMatchObject({ endTime: '2026-01-01' });
@@ -141,12 +144,19 @@ describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
   });
 
   it('opens the weighing photos with forward slashes and the hint for more than one; one photo has no hint', async () => {
-    answerList([movement(), movement({ hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'one.png' }] }), movement({ hvBussWarehouseDetailImgsListWeight: null })]);
+    answerList([
+      movement(),
+      movement({ hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'one.png' }] }),
+      movement({ hvBussWarehouseDetailImgsListWeight: null }),
+    ]);
     const w = await open(component);
     const rows = w.findAll('[data-testid="movement-row"]');
     await rows[0].findAll('.line')[1].trigger('click');
     await settle(1);
-    expect([...document.querySelectorAll('.slide-photo')].map((i) => i.getAttribute('src'))).toEqual(['w/1.png', 'w/2.png']);
+    expect([...document.querySelectorAll('.slide-photo')].map((i) => i.getAttribute('src'))).toEqual([
+      'w/1.png',
+      'w/2.png',
+    ]);
     expect(document.querySelectorAll('.slide-hint')).toHaveLength(2);
     (document.querySelector('[data-testid="image-shade"]') as HTMLElement).click();
     await settle(1);

@@ -92,7 +92,8 @@ async function open(kind: Kind, item: string | null = '1'): Promise<VueWrapper> 
   return page.wrapper;
 }
 
-const shown = (w: VueWrapper, field: 'warehouse' | 'department' | 'goods'): string => w.find(`[data-testid=${field}]`).text();
+const shown = (w: VueWrapper, field: 'warehouse' | 'department' | 'goods'): string =>
+  w.find(`[data-testid=${field}]`).text();
 const pickers = (w: VueWrapper) => w.findAllComponents(ListPicker);
 /** The names a picker offers (warehouses, departments, goods). */
 const offered = (w: VueWrapper, at: number): string[] => {
@@ -140,13 +141,21 @@ describe('lists and their filters', () => {
     script();
     const w = await open('out');
     expect(fake.http.last(WAREHOUSES_OUT)?.data).toEqual({ entId: 'e1' });
-    expect(fake.http.last(DEPARTMENTS)?.data).toEqual({ currentPage: null, pageSize: null, perParams: { companyId: 'e1', isActive: 'Y' } });
+    expect(fake.http.last(DEPARTMENTS)?.data).toEqual({
+      currentPage: null,
+      pageSize: null,
+      perParams: { companyId: 'e1', isActive: 'Y' },
+    });
     expect(fake.http.find(GOODS_OUT).map((r) => r.data)).toEqual([
       { currentPage: null, pageSize: null, perParams: { entId: 'e1', warehouseId: 'w2', isActive: 'Y' } },
     ]);
     expect(offered(w, 0)).toEqual(['二号库', '三号库']);
     expect(offered(w, 2)).toEqual(['废矿物油', '废酸']);
-    expect([shown(w, 'warehouse'), shown(w, 'goods'), shown(w, 'department')]).toEqual(['二号库', '废矿物油', '生产部']);
+    expect([shown(w, 'warehouse'), shown(w, 'goods'), shown(w, 'department')]).toEqual([
+      '二号库',
+      '废矿物油',
+      '生产部',
+    ]);
     expect((input(w, '请输入出库人').element as HTMLInputElement).value).toBe('王工');
   });
 
@@ -154,7 +163,9 @@ describe('lists and their filters', () => {
     script();
     const w = await open('in');
     expect(fake.http.last(WAREHOUSES_IN)?.data).toEqual({ entId: 'e1' });
-    expect(fake.http.find(GOODS_IN).map((r) => r.data)).toEqual([{ currentPage: null, pageSize: null, perParams: { warehouseId: 'w1' } }]);
+    expect(fake.http.find(GOODS_IN).map((r) => r.data)).toEqual([
+      { currentPage: null, pageSize: null, perParams: { warehouseId: 'w1' } },
+    ]);
     expect(offered(w, 0)).toEqual(['一号库', '二号库', '三号库', '四号库', '五号库']);
     expect([shown(w, 'warehouse'), shown(w, 'goods'), shown(w, 'department')]).toEqual(['一号库', '废渣', '生产部']);
     expect(input(w, '请输入出库联单号').exists()).toBe(false);
@@ -194,15 +205,18 @@ describe('preselections, whatever the order and delay of the answers', () => {
     },
   );
 
-  it.each(['out', 'in'] as const)('%s, item 1 with slow lists: the first warehouse and its first goods', async (kind) => {
-    vi.useFakeTimers();
-    script({ warehouses: 1500, departments: 800 });
-    const w = await open(kind, '1');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect([shown(w, 'warehouse'), shown(w, 'goods'), shown(w, 'department')]).toEqual(
-      kind === 'out' ? ['二号库', '废矿物油', '生产部'] : ['一号库', '废渣', '生产部'],
-    );
-  });
+  it.each(['out', 'in'] as const)(
+    '%s, item 1 with slow lists: the first warehouse and its first goods',
+    async (kind) => {
+      vi.useFakeTimers();
+      script({ warehouses: 1500, departments: 800 });
+      const w = await open(kind, '1');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([shown(w, 'warehouse'), shown(w, 'goods'), shown(w, 'department')]).toEqual(
+        kind === 'out' ? ['二号库', '废矿物油', '生产部'] : ['一号库', '废渣', '生产部'],
+      );
+    },
+  );
 
   it('an item warehouse without stock is not offered: the first warehouse with stock stays', async () => {
     script();
@@ -217,19 +231,23 @@ describe('preselections, whatever the order and delay of the answers', () => {
     expect(shown(w, 'department')).toBe('环保部');
   });
 
-  it.each((['out', 'in'] as const).flatMap((kind) => [
-    [kind, 'not JSON', 'not%20json'],
-    [kind, 'bad URI encoding', '%E0%A4%A'],
-    [kind, 'cut JSON', '%7B%22warehouseName%22%3A'],
-    [kind, 'missing', null],
-  ]))('%s, an item that is %s leaves the form usable with the first rows', async (kind, _name, item) => {
+  it.each(
+    (['out', 'in'] as const).flatMap((kind) => [
+      [kind, 'not JSON', 'not%20json'],
+      [kind, 'bad URI encoding', '%E0%A4%A'],
+      [kind, 'cut JSON', '%7B%22warehouseName%22%3A'],
+      [kind, 'missing', null],
+    ]),
+  )('%s, an item that is %s leaves the form usable with the first rows', async (kind, _name, item) => {
     script();
     const w = await open(kind as Kind, item);
     expect(shown(w, 'department')).toBe('环保部');
     expect(shown(w, 'warehouse')).toBe(kind === 'out' ? '二号库' : '一号库');
     expect(shown(w, 'goods')).not.toBe('');
     // The stock-in form reads the stored person only after the item was read.
-    expect((input(w, kind === 'out' ? '请输入出库人' : '请输入入库人').element as HTMLInputElement).value).toBe(kind === 'out' ? '王工' : '');
+    expect((input(w, kind === 'out' ? '请输入出库人' : '请输入入库人').element as HTMLInputElement).value).toBe(
+      kind === 'out' ? '王工' : '',
+    );
     await input(w, kind === 'out' ? '请输入出库人' : '请输入入库人').setValue('李四');
     await fillAll(w, kind as Kind);
     await w.find('.hv-save').trigger('click');
@@ -306,7 +324,17 @@ describe('quantity checks', () => {
 
   it('a warehouse whose goods are all 0 or null offers none and refuses every quantity', async () => {
     script();
-    fake.http.on(GOODS_OUT, { data: { code: 1000, data: { items: [{ id: 'z', hazaWasteName: '空', nums: 0 }, { id: 'n', hazaWasteName: '无', nums: null }] } } });
+    fake.http.on(GOODS_OUT, {
+      data: {
+        code: 1000,
+        data: {
+          items: [
+            { id: 'z', hazaWasteName: '空', nums: 0 },
+            { id: 'n', hazaWasteName: '无', nums: null },
+          ],
+        },
+      },
+    });
     const w = await open('out');
     expect(shown(w, 'goods')).toBe('');
     await input(w, '请输入出库数量').setValue('1');
@@ -337,9 +365,17 @@ describe('save checks, in their order', () => {
   /** The fields in the order they are checked; a case fills those before it and leaves the rest empty. */
   const steps = (kind: Kind) =>
     [
-      { toast: kind === 'out' ? '请输入出库人！' : '请输入入库人！', fill: (w: VueWrapper) => input(w, kind === 'out' ? '请输入出库人' : '请输入入库人').setValue('王工') },
-      ...(kind === 'out' ? [{ toast: '请输入出库联单号！', fill: (w: VueWrapper) => input(w, '请输入出库联单号').setValue('LD-1') }] : []),
-      { toast: '请输入数量！', fill: (w: VueWrapper) => input(w, kind === 'out' ? '请输入出库数量' : '请输入入库数量').setValue('3') },
+      {
+        toast: kind === 'out' ? '请输入出库人！' : '请输入入库人！',
+        fill: (w: VueWrapper) => input(w, kind === 'out' ? '请输入出库人' : '请输入入库人').setValue('王工'),
+      },
+      ...(kind === 'out'
+        ? [{ toast: '请输入出库联单号！', fill: (w: VueWrapper) => input(w, '请输入出库联单号').setValue('LD-1') }]
+        : []),
+      {
+        toast: '请输入数量！',
+        fill: (w: VueWrapper) => input(w, kind === 'out' ? '请输入出库数量' : '请输入入库数量').setValue('3'),
+      },
       { toast: '请选择图片！', fill: (w: VueWrapper) => fillPhotos(w, 1) },
     ] as const;
 
@@ -356,11 +392,13 @@ describe('save checks, in their order', () => {
     },
   );
 
-  it.each((['out', 'in'] as const).flatMap((kind) => [
-    [kind, 'no weighing photo', 0, true, true],
-    [kind, 'no photo before', 1, false, true],
-    [kind, 'no photo after', 1, true, false],
-  ]))('%s, %s: "请选择图片！"', async (kind, _name, weighing, before, after) => {
+  it.each(
+    (['out', 'in'] as const).flatMap((kind) => [
+      [kind, 'no weighing photo', 0, true, true],
+      [kind, 'no photo before', 1, false, true],
+      [kind, 'no photo after', 1, true, false],
+    ]),
+  )('%s, %s: "请选择图片！"', async (kind, _name, weighing, before, after) => {
     script();
     const w = await open(kind as Kind);
     if (kind === 'out') await input(w, '请输入出库联单号').setValue('LD-1');
@@ -370,25 +408,38 @@ describe('save checks, in their order', () => {
     expect(fake.toasts).toEqual(['请选择图片！']);
   });
 
-  it.each(['out', 'in'] as const)('%s: a save tapped while the photo after is uploading waits for it, then opens the dialog', async (kind) => {
-    script();
-    let answer!: () => void;
-    const w = await open(kind);
-    if (kind === 'out') await input(w, '请输入出库联单号').setValue('LD-1');
-    await input(w, kind === 'out' ? '请输入出库数量' : '请输入入库数量').setValue('3');
-    await fillPhotos(w, 1, true, false);
-    fake.uploads.once(UPLOAD, (req: FakeUploadRequest) => new Promise((resolve) => {
-      answer = () => resolve({ data: { code: 1000, data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }] } });
-    }));
-    await w.findAll('[data-testid=photo-slot]')[1].trigger('click');
-    await flushPromises();
-    expect(w.findAll('.hv-photo-progress')).toHaveLength(1);
-    await w.find('.hv-save').trigger('click');
-    expect([fake.loading, fake.toasts, w.find('.hv-modal').exists()]).toEqual(['图片上传中...', [], false]);
-    answer();
-    await flushPromises();
-    expect([fake.loading, fake.toasts, w.find('.hv-modal').exists()]).toEqual([null, [], true]);
-  });
+  it.each(['out', 'in'] as const)(
+    '%s: a save tapped while the photo after is uploading waits for it, then opens the dialog',
+    async (kind) => {
+      script();
+      let answer!: () => void;
+      const w = await open(kind);
+      if (kind === 'out') await input(w, '请输入出库联单号').setValue('LD-1');
+      await input(w, kind === 'out' ? '请输入出库数量' : '请输入入库数量').setValue('3');
+      await fillPhotos(w, 1, true, false);
+      fake.uploads.once(
+        UPLOAD,
+        (req: FakeUploadRequest) =>
+          new Promise((resolve) => {
+            answer = () =>
+              resolve({
+                data: {
+                  code: 1000,
+                  data: [{ fileServer: `http://img/${req.filePath}`, url: `store/${req.filePath}` }],
+                },
+              });
+          }),
+      );
+      await w.findAll('[data-testid=photo-slot]')[1].trigger('click');
+      await flushPromises();
+      expect(w.findAll('.hv-photo-progress')).toHaveLength(1);
+      await w.find('.hv-save').trigger('click');
+      expect([fake.loading, fake.toasts, w.find('.hv-modal').exists()]).toEqual(['图片上传中...', [], false]);
+      answer();
+      await flushPromises();
+      expect([fake.loading, fake.toasts, w.find('.hv-modal').exists()]).toEqual([null, [], true]);
+    },
+  );
 
   it('a person of blanks counts as given', async () => {
     script();
@@ -402,55 +453,70 @@ describe('save checks, in their order', () => {
 });
 
 describe('confirmation dialog and the record', () => {
-  it.each(['out', 'in'] as const)('%s: shows the entries, wants the tick, then posts the write form field by field', async (kind) => {
-    script();
-    const w = await open(kind, encoded({ warehouseName: '三号库' }));
-    await fillAll(w, kind);
-    await w.find('.hv-save').trigger('click');
-    const dialog = w.find('.hv-modal');
-    const word = kind === 'out' ? '出库' : '入库';
-    expect(w.find('.modal-shade').exists()).toBe(true);
-    const lines = dialog.findAll('.hv-modal-line').map((l) => l.text());
-    expect(lines[2]).toMatch(new RegExp(`^${word}时间:\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`));
-    expect([lines[0], lines[1], lines[3], lines[4]]).toEqual(['仓库名称:三号库', `${word}人:王工`, `${word}物品:废碱`, `${word}数量:4kg`]);
-    expect((dialog.find('input[type=checkbox]').element as HTMLInputElement).checked).toBe(false);
+  it.each(['out', 'in'] as const)(
+    '%s: shows the entries, wants the tick, then posts the write form field by field',
+    async (kind) => {
+      script();
+      const w = await open(kind, encoded({ warehouseName: '三号库' }));
+      await fillAll(w, kind);
+      await w.find('.hv-save').trigger('click');
+      const dialog = w.find('.hv-modal');
+      const word = kind === 'out' ? '出库' : '入库';
+      expect(w.find('.modal-shade').exists()).toBe(true);
+      const lines = dialog.findAll('.hv-modal-line').map((l) => l.text());
+      expect(lines[2]).toMatch(new RegExp(`^${word}时间:\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`));
+      expect([lines[0], lines[1], lines[3], lines[4]]).toEqual([
+        '仓库名称:三号库',
+        `${word}人:王工`,
+        `${word}物品:废碱`,
+        `${word}数量:4kg`,
+      ]);
+      expect((dialog.find('input[type=checkbox]').element as HTMLInputElement).checked).toBe(false);
 
-    await dialog.find('.hv-modal-confirm').trigger('click');
-    expect(fake.toasts).toEqual(['请勾选“我已确认以上信息”']);
-    expect(fake.http.find(SAVE)).toHaveLength(0);
+      await dialog.find('.hv-modal-confirm').trigger('click');
+      expect(fake.toasts).toEqual(['请勾选“我已确认以上信息”']);
+      expect(fake.http.find(SAVE)).toHaveLength(0);
 
-    fake.storage.set('entId', 'e9');
-    await dialog.find('input[type=checkbox]').trigger('change');
-    await dialog.find('.hv-modal-confirm').trigger('click');
-    await flushPromises();
-    const body = fake.http.last(SAVE)?.data as Record<string, unknown>;
-    const date = lines[2].slice(5);
-    const common = {
-      warehouseId: 'w3',
-      entId: 'e9',
-      departmentId: 'd2',
-      affectTime: date,
-      createName: '王工',
-      hazardousWasteTypeId: kind === 'out' ? 'h3' : 'k3',
-      nums: '4',
-      type: kind === 'out' ? '1' : '0',
-      qianImg: expect.stringMatching(/^store\//),
-      houImg: expect.stringMatching(/^store\//),
-    };
-    const photos = page!.wrapper.findAll('[data-testid=photo-tile]');
-    expect(photos).toHaveLength(2);
-    if (kind === 'out') {
-      expect(Object.keys(body)).toEqual([...Object.keys(common), 'deliSlipNo', 'weightImgs']);
-      expect(body).toEqual({ ...common, deliSlipNo: 'LD-001', weightImgs: [expect.stringMatching(/^store\//), expect.stringMatching(/^store\//)] });
-    } else {
-      expect(Object.keys(body)).toEqual([...Object.keys(common), 'weightImgs']);
-      expect(body).toEqual({ ...common, weightImgs: [expect.stringMatching(/^store\//), expect.stringMatching(/^store\//)] });
-    }
-    expect(body.qianImg).not.toBe(body.houImg);
-    expect(fake.toasts).toEqual(['请勾选“我已确认以上信息”', '保存成功！']);
-    expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
-    expect(updates).toEqual([{ msg: 'newsList' }]);
-  });
+      fake.storage.set('entId', 'e9');
+      await dialog.find('input[type=checkbox]').trigger('change');
+      await dialog.find('.hv-modal-confirm').trigger('click');
+      await flushPromises();
+      const body = fake.http.last(SAVE)?.data as Record<string, unknown>;
+      const date = lines[2].slice(5);
+      const common = {
+        warehouseId: 'w3',
+        entId: 'e9',
+        departmentId: 'd2',
+        affectTime: date,
+        createName: '王工',
+        hazardousWasteTypeId: kind === 'out' ? 'h3' : 'k3',
+        nums: '4',
+        type: kind === 'out' ? '1' : '0',
+        qianImg: expect.stringMatching(/^store\//),
+        houImg: expect.stringMatching(/^store\//),
+      };
+      const photos = page!.wrapper.findAll('[data-testid=photo-tile]');
+      expect(photos).toHaveLength(2);
+      if (kind === 'out') {
+        expect(Object.keys(body)).toEqual([...Object.keys(common), 'deliSlipNo', 'weightImgs']);
+        expect(body).toEqual({
+          ...common,
+          deliSlipNo: 'LD-001',
+          weightImgs: [expect.stringMatching(/^store\//), expect.stringMatching(/^store\//)],
+        });
+      } else {
+        expect(Object.keys(body)).toEqual([...Object.keys(common), 'weightImgs']);
+        expect(body).toEqual({
+          ...common,
+          weightImgs: [expect.stringMatching(/^store\//), expect.stringMatching(/^store\//)],
+        });
+      }
+      expect(body.qianImg).not.toBe(body.houImg);
+      expect(fake.toasts).toEqual(['请勾选“我已确认以上信息”', '保存成功！']);
+      expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
+      expect(updates).toEqual([{ msg: 'newsList' }]);
+    },
+  );
 
   it('"取消" closes the dialog, and opening it again shows the tick cleared', async () => {
     script();
@@ -487,9 +553,13 @@ describe('a failed save keeps everything and can be tried again', () => {
     expect(fake.navCalls).toEqual([]);
     expect(updates).toEqual([]);
     expect(w.find('.hv-modal').exists()).toBe(true);
-    expect((input(w, kind === 'out' ? '请输入出库数量' : '请输入入库数量').element as HTMLInputElement).value).toBe('4');
+    expect((input(w, kind === 'out' ? '请输入出库数量' : '请输入入库数量').element as HTMLInputElement).value).toBe(
+      '4',
+    );
     expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(2);
-    expect(w.findAll('[data-testid=photo-slot]').map((s) => s.attributes('src'))).not.toContain('../../static/images/index/add-img.png');
+    expect(w.findAll('[data-testid=photo-slot]').map((s) => s.attributes('src'))).not.toContain(
+      '../../static/images/index/add-img.png',
+    );
 
     await w.find('.hv-modal-confirm').trigger('click');
     await flushPromises();
@@ -522,7 +592,12 @@ describe('the time', () => {
     script();
     const w = await open('out');
     const picker = w.findComponent(DateTimePicker);
-    expect(picker.props()).toMatchObject({ value: '2024-03-05 09:07', start: '2010-12-30 23:59', end: '2040-12-30 23:59', fields: 'minute' });
+    expect(picker.props()).toMatchObject({
+      value: '2024-03-05 09:07',
+      start: '2010-12-30 23:59',
+      end: '2040-12-30 23:59',
+      fields: 'minute',
+    });
     picker.vm.$emit('changeDate', '2031-01-02 03:04');
     await flushPromises();
     expect(picker.props('value')).toBe('2031-01-02 03:04');

@@ -9,7 +9,11 @@ class FakeResizeObserver {
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe(target: Element): void {
     const h = heights.get((target as HTMLElement).className.split(' ')[0]) ?? 0;
-    const entry = { target, contentRect: { height: h }, borderBoxSize: [{ blockSize: h, inlineSize: 300 }] } as unknown as ResizeObserverEntry;
+    const entry = {
+      target,
+      contentRect: { height: h },
+      borderBoxSize: [{ blockSize: h, inlineSize: 300 }],
+    } as unknown as ResizeObserverEntry;
     this.callback([entry], this as unknown as ResizeObserver);
   }
   disconnect(): void {}
@@ -39,7 +43,9 @@ async function ticker(box: number, lines: number, list: string[] = ['一', '二'
     ['marquee', box],
     ['marquee-lines', lines],
   ]);
-  wrapper = mount(Marquee, { props: { type: 'text', list, direction: 'top', width: '100%', height: 350, styles: STYLES } });
+  wrapper = mount(Marquee, {
+    props: { type: 'text', list, direction: 'top', width: '100%', height: 350, styles: STYLES },
+  });
   await nextTick();
   return wrapper;
 }

@@ -41,7 +41,9 @@ describe('warehouse tab', () => {
     ['X', null],
   ])('isActive %s gives %s', (flag, line) => {
     loginAsRole(3);
-    const w = open([warehouse({ isActive: flag, userName: null, hvBaseDepartment: null, warehousePosition: null, remark: null })]);
+    const w = open([
+      warehouse({ isActive: flag, userName: null, hvBaseDepartment: null, warehousePosition: null, remark: null }),
+    ]);
     const lines = w.findAll('.info > span').map((s) => s.text());
     if (line) expect(lines).toContain(line);
     else expect(lines.some((l) => l.startsWith('仓库状态'))).toBe(false);
@@ -63,8 +65,17 @@ describe('warehouse tab', () => {
     await button(w, '入库')!.trigger('click');
     await w.find('.link').trigger('click');
     const urls = fake().navCalls.map((c) => ('url' in c ? c.url : ''));
-    expect(urls.map((u) => u.split('?item=')[0])).toEqual(['../stock/stock', '../warehousing/warehousing', '../detail/detail']);
-    for (const u of urls) expect(decodeItem<Warehouse>(u.split('?item=')[1])).toMatchObject({ id: 'W1', warehouseName: '甲&乙?=', sum: 12.5 });
+    expect(urls.map((u) => u.split('?item=')[0])).toEqual([
+      '../stock/stock',
+      '../warehousing/warehousing',
+      '../detail/detail',
+    ]);
+    for (const u of urls)
+      expect(decodeItem<Warehouse>(u.split('?item=')[1])).toMatchObject({
+        id: 'W1',
+        warehouseName: '甲&乙?=',
+        sum: 12.5,
+      });
   });
 
   it('a government user sees no stock buttons but keeps 查看详情', () => {
@@ -85,7 +96,7 @@ describe('warehouse tab', () => {
     expect(w.text().includes('暂无数据')).toBe(shown);
   });
 
-  it('follows the home\'s reloaded list: new cards, and the stock test uses the new sum', async () => {
+  it("follows the home's reloaded list: new cards, and the stock test uses the new sum", async () => {
     loginAsRole(3);
     const w = open([warehouse({ sum: 0 })]);
     await button(w, '出库')!.trigger('click');

@@ -18,14 +18,18 @@ function setUp() {
   const alerts: string[] = [];
   const page = createLocationPage(view, bridge, (m) => alerts.push(m));
   const enabled = (): boolean => view.setConfirmEnabled.mock.calls.at(-1)?.[0] === true;
-  const handedBack = () => ({ hvLng: storage.get('hvLng'), hvLat: storage.get('hvLat'), optionOpen: storage.get('optionOpen') });
+  const handedBack = () => ({
+    hvLng: storage.get('hvLng'),
+    hvLat: storage.get('hvLat'),
+    optionOpen: storage.get('optionOpen'),
+  });
   return { page, view, bridge, alerts, ready: () => whenReady?.(), enabled, handedBack };
 }
 
 const PLACE = { name: '西湖风景区', lat: '30.2424', lon: '120.1484' };
 
 describe('local map page', () => {
-  it('a fix with no pick: the position marker, and the confirm hands back the phone\'s position', () => {
+  it("a fix with no pick: the position marker, and the confirm hands back the phone's position", () => {
     const t = setUp();
     t.ready();
     t.page.located({ lat: 30.28, lng: -120.12 }, 30);
@@ -37,7 +41,7 @@ describe('local map page', () => {
     expect(t.bridge.back).toBe(1);
   });
 
-  it('a pick after the fix replaces it; the place\'s texts are handed back as they came', () => {
+  it("a pick after the fix replaces it; the place's texts are handed back as they came", () => {
     const t = setUp();
     t.ready();
     t.page.located({ lat: 30.28, lng: 120.12 }, 30);
@@ -115,7 +119,11 @@ describe('place search', () => {
 
   it.each([
     ['/K5/map/search', '', 'http://app/K5/map/search?q=%E8%A5%BF+%26x&format=json'],
-    ['https://search.example/search?limit=5', 'k1', 'https://search.example/search?limit=5&q=%E8%A5%BF+%26x&format=json&key=k1'],
+    [
+      'https://search.example/search?limit=5',
+      'k1',
+      'https://search.example/search?limit=5&q=%E8%A5%BF+%26x&format=json&key=k1',
+    ],
   ])('builds the search address from %s', (setting, key, expected) => {
     expect(searchAddress(setting, '西 &x', key, 'http://app/src/hybrid/html/location.html')).toBe(expected);
   });

@@ -46,7 +46,11 @@ const finite = (text: string): number | null => {
   return text.trim() !== '' && Number.isFinite(n) ? n : null;
 };
 
-export function createLocationPage(view: MapView, bridge: WebViewBridge, alert: (message: string) => void): LocationPage {
+export function createLocationPage(
+  view: MapView,
+  bridge: WebViewBridge,
+  alert: (message: string) => void,
+): LocationPage {
   const pending = { lng: '', lat: '' };
   let ready = false;
   let sent = false;

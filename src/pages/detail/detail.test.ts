@@ -60,7 +60,9 @@ describe('warehouse goods detail', () => {
   it('titles the page with the warehouse, asks for its goods and draws each card', async () => {
     loginAsRole(3);
     fake().system = { ...fake().system, windowWidth: 390 };
-    fake().http.on(GOODS, { data: { code: 1000, data: [goods(), goods({ storageMode: null, safePer: null, limitPer: 90 })] } });
+    fake().http.on(GOODS, {
+      data: { code: 1000, data: [goods(), goods({ storageMode: null, safePer: null, limitPer: 90 })] },
+    });
     const page = await openDetail();
     await settle();
     expect(page.querySelector('.custom-header-title')?.textContent).toBe('一号危废仓库');
@@ -79,12 +81,16 @@ describe('warehouse goods detail', () => {
     expect((cards[0].querySelector('[data-testid="fill"]') as HTMLElement).style.width).toBe('180px');
     expect(cards[1].textContent).toContain('贮存方式：');
     expect(cards[1].querySelector('[data-testid="safe-per"]')?.textContent).toBe('安全占比：---');
-    expect(cards[1].querySelector('[data-testid="limit-per"] span')?.getAttribute('style')?.toLowerCase()).toContain('#e5b058');
+    expect(cards[1].querySelector('[data-testid="limit-per"] span')?.getAttribute('style')?.toLowerCase()).toContain(
+      '#e5b058',
+    );
   });
 
   it('an amount the back end left empty shows "---" without its unit; 0 keeps its unit', async () => {
     loginAsRole(3);
-    fake().http.on(GOODS, { data: { code: 1000, data: [goods({ curRtNums: null, storageCeiling: 0, storageSafetyValue: undefined })] } });
+    fake().http.on(GOODS, {
+      data: { code: 1000, data: [goods({ curRtNums: null, storageCeiling: 0, storageSafetyValue: undefined })] },
+    });
     const page = await openDetail();
     await settle();
     const lines = [...page.querySelectorAll('[data-testid="goods-card"] .info > span')].map((s) => s.textContent);

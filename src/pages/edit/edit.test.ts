@@ -157,7 +157,9 @@ describe('profile editor: opening', () => {
     fake.storage.set('hvRoleId', 2);
     fake.storage.set('hvEntid', 'e9');
     await open();
-    expect(fake.http.log.filter((r) => !r.url.endsWith(TREE)).map((r) => [r.url.split('/').slice(-2).join('/'), r.data])).toEqual([
+    expect(
+      fake.http.log.filter((r) => !r.url.endsWith(TREE)).map((r) => [r.url.split('/').slice(-2).join('/'), r.data]),
+    ).toEqual([
       [OPTIONS, { data: null }],
       [PROFILE, { entId: 'e9' }],
       [NAMES, {}],
@@ -165,7 +167,8 @@ describe('profile editor: opening', () => {
     expect(fake.nativeStorage.get('optionOpen')).toBe('0');
   });
 
-  const SENT = (): string[] => fake.http.log.filter((r) => !r.url.endsWith(TREE)).map((r) => r.url.split('/').slice(-2).join('/'));
+  const SENT = (): string[] =>
+    fake.http.log.filter((r) => !r.url.endsWith(TREE)).map((r) => r.url.split('/').slice(-2).join('/'));
   it.each([
     ['sent by the tap that opens it, just before', 0, [OPTIONS, PROFILE, NAMES]],
     ['sent ahead for an opening that never came', AHEAD_FOR_MS, [OPTIONS, PROFILE, NAMES, OPTIONS, PROFILE, NAMES]],
@@ -179,7 +182,12 @@ describe('profile editor: opening', () => {
       const w = await open();
       expect(SENT()).toEqual(sent);
       expect((input(w, '请填写企业名称').element as HTMLInputElement).value).toBe('清源环保');
-      expect([shown(w, 'scale'), shown(w, 'company'), shown(w, 'trade'), shown(w, 'state')]).toEqual(['中型', '一般排污单位', '环保行业', '生产']);
+      expect([shown(w, 'scale'), shown(w, 'company'), shown(w, 'trade'), shown(w, 'state')]).toEqual([
+        '中型',
+        '一般排污单位',
+        '环保行业',
+        '生产',
+      ]);
     } finally {
       vi.useRealTimers();
     }
@@ -203,35 +211,59 @@ describe('profile editor: opening', () => {
     ['names', 'profile', 'options'],
   ] as const;
 
-  it.each(ORDERS)('answers in the order %s, %s, %s: every row filled and preselected, sent unchanged', async (...order) => {
-    const answers = { options: deferred<FakeAnswer>(), profile: deferred<FakeAnswer>(), names: deferred<FakeAnswer>() };
-    fake.http.on(OPTIONS, () => answers.options.promise);
-    fake.http.on(PROFILE, () => answers.profile.promise);
-    fake.http.on(NAMES, () => answers.names.promise);
-    const w = await open();
-    const data = { options: OPTION_LISTS, profile: { code: 1000, data: ENTERPRISE }, names: { code: 1000, data: INDUSTRIES } };
-    for (const which of order) {
-      answers[which].resolve({ data: data[which] });
-      await flushPromises();
-    }
-    expect((input(w, '请填写企业名称').element as HTMLInputElement).value).toBe('清源环保');
-    expect(input(w, '请输入企业编码').attributes('disabled')).toBeDefined();
-    expect([shown(w, 'scale'), shown(w, 'company'), shown(w, 'trade'), shown(w, 'state')]).toEqual(['中型', '一般排污单位', '环保行业', '生产']);
-    expect([shown(w, 'term-begin'), shown(w, 'term-end'), shown(w, 'permit-end')]).toEqual(['2020-01-02', '--', '2027-01-17']);
-    expect(chips(w)).toEqual(['废水污染', '废渣污染']);
-    expect(shown(w, 'coordinate')).toBe('30.2741,120.1312');
-    expect(w.findComponent(Streets).props('streetsName')).toBe('浙江省杭州市西湖区西溪街道');
-    const sent = await saved(w);
-    expect(sent).toEqual(UNCHANGED);
-    expect(Object.keys(sent)).toEqual(Object.keys(UNCHANGED));
-  });
+  it.each(ORDERS)(
+    'answers in the order %s, %s, %s: every row filled and preselected, sent unchanged',
+    async (...order) => {
+      const answers = {
+        options: deferred<FakeAnswer>(),
+        profile: deferred<FakeAnswer>(),
+        names: deferred<FakeAnswer>(),
+      };
+      fake.http.on(OPTIONS, () => answers.options.promise);
+      fake.http.on(PROFILE, () => answers.profile.promise);
+      fake.http.on(NAMES, () => answers.names.promise);
+      const w = await open();
+      const data = {
+        options: OPTION_LISTS,
+        profile: { code: 1000, data: ENTERPRISE },
+        names: { code: 1000, data: INDUSTRIES },
+      };
+      for (const which of order) {
+        answers[which].resolve({ data: data[which] });
+        await flushPromises();
+      }
+      expect((input(w, '请填写企业名称').element as HTMLInputElement).value).toBe('清源环保');
+      expect(input(w, '请输入企业编码').attributes('disabled')).toBeDefined();
+      expect([shown(w, 'scale'), shown(w, 'company'), shown(w, 'trade'), shown(w, 'state')]).toEqual([
+        '中型',
+        '一般排污单位',
+        '环保行业',
+        '生产',
+      ]);
+      expect([shown(w, 'term-begin'), shown(w, 'term-end'), shown(w, 'permit-end')]).toEqual([
+        '2020-01-02',
+        '--',
+        '2027-01-17',
+      ]);
+      expect(chips(w)).toEqual(['废水污染', '废渣污染']);
+      expect(shown(w, 'coordinate')).toBe('30.2741,120.1312');
+      expect(w.findComponent(Streets).props('streetsName')).toBe('浙江省杭州市西湖区西溪街道');
+      const sent = await saved(w);
+      expect(sent).toEqual(UNCHANGED);
+      expect(Object.keys(sent)).toEqual(Object.keys(UNCHANGED));
+    },
+  );
 
   it('before the profile arrives the dates read "请选择" and the pickers their first entries', async () => {
     fake.http.on(OPTIONS, { data: OPTION_LISTS });
     fake.http.on(PROFILE, 'never');
     fake.http.on(NAMES, { data: { data: INDUSTRIES } });
     const w = await open();
-    expect([shown(w, 'term-begin'), shown(w, 'scale'), shown(w, 'company')]).toEqual(['请选择', '大型', '重点排污单位']);
+    expect([shown(w, 'term-begin'), shown(w, 'scale'), shown(w, 'company')]).toEqual([
+      '请选择',
+      '大型',
+      '重点排污单位',
+    ]);
   });
 
   it('a pick made before a late profile is not undone by its preselection', async () => {
@@ -250,12 +282,20 @@ describe('profile editor: opening', () => {
 
 describe('profile editor: what a save sends', () => {
   it.each([
-    ['null dates show "--" and go as null', { businessTermBegin: null, polluteEndTime: null }, { businessTermBegin: null, polluteEndTime: null }],
+    [
+      'null dates show "--" and go as null',
+      { businessTermBegin: null, polluteEndTime: null },
+      { businessTermBegin: null, polluteEndTime: null },
+    ],
     ['status "0" is sent as 0', { entStatusId: '0' }, { entStatusId: 0 }],
     ['status 1 as a number is sent as 1', { entStatusId: 1 }, { entStatusId: 1 }],
     ['no coordinates: empty texts', { lat: null, lon: null }, { lon: '', lat: '' }],
     ['no street: three region codes', { hvBasePositionStreet: null }, { policy: ['330000', '330100', '330106'] }],
-    ['no images: null licence, "" permit', { businessLicImg: null, polluteImg: null }, { businessLicImg: null, polluteImg: '' }],
+    [
+      'no images: null licence, "" permit',
+      { businessLicImg: null, polluteImg: null },
+      { businessLicImg: null, polluteImg: '' },
+    ],
     // A loaded value that matches no option goes back as it came.
     ['an industry that is no option', { industry: '航天行业' }, { industry: '航天行业' }],
     ['a status that is neither word', { entStatusId: '2' }, { entStatusId: '2' }],
@@ -297,7 +337,11 @@ describe('profile editor: what a save sends', () => {
     days[2].vm.$emit('change', '2028-05-06');
     pickers(w)[0].vm.$emit('change', 0);
     pickers(w)[1].vm.$emit('change', 0);
-    const tap = (name: string) => w.findAll('.chip').find((c) => c.text() === name)!.trigger('click');
+    const tap = (name: string) =>
+      w
+        .findAll('.chip')
+        .find((c) => c.text() === name)!
+        .trigger('click');
     await tap('废气污染');
     await tap('废水污染');
     await tap('废水污染');
@@ -319,8 +363,20 @@ describe('profile editor: what a save sends', () => {
   it.each([
     [
       'with a street',
-      { positionProvinceValue: '320000', positionCityValue: '320500', positionAreaValue: '320508', positionStreet: 's', positionStreetValue: '320508001' },
-      { provinceId: '320000', cityId: '320500', areaId: '320508', streetId: '320508001', policy: ['320000', '320500', '320508', '320508001'] },
+      {
+        positionProvinceValue: '320000',
+        positionCityValue: '320500',
+        positionAreaValue: '320508',
+        positionStreet: 's',
+        positionStreetValue: '320508001',
+      },
+      {
+        provinceId: '320000',
+        cityId: '320500',
+        areaId: '320508',
+        streetId: '320508001',
+        policy: ['320000', '320500', '320508', '320508001'],
+      },
     ],
     [
       'without a street',
@@ -330,14 +386,19 @@ describe('profile editor: what a save sends', () => {
   ])('a region picked %s', async (_case, selection, expected) => {
     script();
     const w = await open();
-    w.findComponent(Streets).vm.$emit('getParam', JSON.stringify({ positionProvince: 'p', positionCity: 'c', positionArea: 'a', ...selection }));
+    w.findComponent(Streets).vm.$emit(
+      'getParam',
+      JSON.stringify({ positionProvince: 'p', positionCity: 'c', positionArea: 'a', ...selection }),
+    );
     await flushPromises();
     const sent = await saved(w);
     expect(sent).toMatchObject(expected);
     expect('streetId' in sent).toBe('streetId' in expected);
     // The keys keep their order: streetId, when sent, follows areaId.
     const keys = Object.keys(sent);
-    expect(keys.slice(keys.indexOf('areaId') + 1, keys.indexOf('areaId') + 2)).toEqual(['streetId' in expected ? 'streetId' : 'enviProtBureau']);
+    expect(keys.slice(keys.indexOf('areaId') + 1, keys.indexOf('areaId') + 2)).toEqual([
+      'streetId' in expected ? 'streetId' : 'enviProtBureau',
+    ]);
   });
 
   it('the name emptied: "请输入企业名称！" and no request', async () => {
@@ -355,7 +416,10 @@ describe('profile editor: the two image slots', () => {
   it('a new permit photo sends its stored path, a new licence its shown address, uploaded with the bare token', async () => {
     script();
     fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
-      data: JSON.stringify({ code: 1000, data: [{ fileServer: `http://img\\new\\${req.filePath}`, url: `files\\new\\${req.filePath}` }] }),
+      data: JSON.stringify({
+        code: 1000,
+        data: [{ fileServer: `http://img\\new\\${req.filePath}`, url: `files\\new\\${req.filePath}` }],
+      }),
     }));
     const w = await open();
     const [permit, licence] = w.findAll('[data-testid=photo-slot]');
@@ -365,7 +429,10 @@ describe('profile editor: the two image slots', () => {
     await licence.trigger('click');
     await flushPromises();
     expect(fake.uploads.log.map((u) => u.header.Authorization)).toEqual(['tok', 'tok']);
-    expect(fake.camera.calls.map((c) => [c.count, c.sizeType])).toEqual([[1, ['original']], [1, ['original']]]);
+    expect(fake.camera.calls.map((c) => [c.count, c.sizeType])).toEqual([
+      [1, ['original']],
+      [1, ['original']],
+    ]);
     expect(permit.attributes('src')).toBe('http://img/new/p.png');
     const sent = await saved(w);
     expect(sent).toMatchObject({ polluteImg: 'files\\new\\p.png', businessLicImg: 'http://img/new/l.png' });
@@ -447,18 +514,21 @@ describe('profile editor: saving', () => {
     ['another code', { data: { code: 500 } } as FakeAnswer],
     ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' } as FakeAnswer],
     ['no answer', fail('network')],
-  ])('a save that fails (%s) says "保存失败！", keeps every field and lets the next tap post', async (_case, answer) => {
-    script();
-    fake.http.once(SAVE, answer);
-    const w = await open();
-    await input(w, '请填写企业名称').setValue('新名字');
-    const first = await saved(w);
-    expect(fake.toasts).toEqual(['保存失败！']);
-    expect(fake.navCalls).toEqual([]);
-    expect((input(w, '请填写企业名称').element as HTMLInputElement).value).toBe('新名字');
-    const second = await saved(w);
-    expect(second).toEqual(first);
-    expect(fake.http.find(SAVE)).toHaveLength(2);
-    expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
-  });
+  ])(
+    'a save that fails (%s) says "保存失败！", keeps every field and lets the next tap post',
+    async (_case, answer) => {
+      script();
+      fake.http.once(SAVE, answer);
+      const w = await open();
+      await input(w, '请填写企业名称').setValue('新名字');
+      const first = await saved(w);
+      expect(fake.toasts).toEqual(['保存失败！']);
+      expect(fake.navCalls).toEqual([]);
+      expect((input(w, '请填写企业名称').element as HTMLInputElement).value).toBe('新名字');
+      const second = await saved(w);
+      expect(second).toEqual(first);
+      expect(fake.http.find(SAVE)).toHaveLength(2);
+      expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+    },
+  );
 });

@@ -49,8 +49,20 @@ function answer(over: Partial<StatisticsAnswer> = {}): FakeAnswer {
         { entName: '恒远', type: null, hazaWasteName: '污泥', nums: 1, createTime: at(2026, 5, 16) },
       ],
       UseWaterPower: [
-        { entName: '清源', createTime: at(2026, 5, 20), useStarTime: at(2026, 4, 1), type: 'power', consumption: 12500 },
-        { entName: '海港', createTime: at(2026, 5, 19), useStarTime: at(2026, 4, 2), type: 'water', consumption: 320.5 },
+        {
+          entName: '清源',
+          createTime: at(2026, 5, 20),
+          useStarTime: at(2026, 4, 1),
+          type: 'power',
+          consumption: 12500,
+        },
+        {
+          entName: '海港',
+          createTime: at(2026, 5, 19),
+          useStarTime: at(2026, 4, 2),
+          type: 'water',
+          consumption: 320.5,
+        },
       ],
       ...over,
     },
@@ -78,14 +90,23 @@ async function openHome(): Promise<HTMLElement> {
 }
 
 const lines = (el: HTMLElement, ticker: string) =>
-  [...el.querySelectorAll(`[data-testid="ticker-${ticker}"] [data-testid="marquee-lines"] .marquee-line`)].map((l) => l.textContent);
+  [...el.querySelectorAll(`[data-testid="ticker-${ticker}"] [data-testid="marquee-lines"] .marquee-line`)].map(
+    (l) => l.textContent,
+  );
 const tiles = (el: HTMLElement) =>
-  [...el.querySelectorAll('.tile')].map((t) => [t.querySelector('.tile-value')!.textContent, t.querySelector('.tile-unit')!.textContent]);
+  [...el.querySelectorAll('.tile')].map((t) => [
+    t.querySelector('.tile-value')!.textContent,
+    t.querySelector('.tile-unit')!.textContent,
+  ]);
 
 describe('supervision home: the statistics request', () => {
   it.each([
     ['not limited', { isQueryByMap: '1' }, {}],
-    ['limited to k1, k2', { isQueryByMap: '-1', queryByMapForKey: ['k1', 'k2'] }, { searchStreetIds: ['mock', '-1', 'k1', 'k2'] }],
+    [
+      'limited to k1, k2',
+      { isQueryByMap: '-1', queryByMapForKey: ['k1', 'k2'] },
+      { searchStreetIds: ['mock', '-1', 'k1', 'k2'] },
+    ],
     ['without a stored scope', { isQueryByMap: '' }, { searchStreetIds: ['mock', '-1'] }],
   ])('a user %s', async (_n, scope, body) => {
     for (const [k, v] of Object.entries(scope)) fake().storage.set(k, v);
@@ -101,7 +122,13 @@ describe('supervision home: what it shows', () => {
     fake().http.on(STATS, answer());
     const el = await openHome();
     expect(el.querySelector('.custom-header-title')?.textContent).toBe('陈监管');
-    expect(tiles(el)).toEqual([['12', '家'], ['24', '处'], ['16', '台'], ['5', '处'], ['3.82', '吨']]);
+    expect(tiles(el)).toEqual([
+      ['12', '家'],
+      ['24', '处'],
+      ['16', '台'],
+      ['5', '处'],
+      ['3.82', '吨'],
+    ]);
     const counters = [...el.querySelectorAll<HTMLElement>('.counter')].map((c) => [
       c.querySelector('.counter-count')!.textContent,
       c.querySelector<HTMLElement>('.counter-count')!.style.color.toUpperCase(),
@@ -166,7 +193,10 @@ describe('supervision home: taps', () => {
   it.each([0, 1, 4, 7])('opens the enterprise list with curIndex %i', async (n) => {
     fake().http.on(STATS, answer());
     const el = await openHome();
-    const target = n === 0 ? el.querySelectorAll<HTMLElement>('.tile')[3] : el.querySelector<HTMLElement>(`[data-testid="counter-${n}"]`)!;
+    const target =
+      n === 0
+        ? el.querySelectorAll<HTMLElement>('.tile')[3]
+        : el.querySelector<HTMLElement>(`[data-testid="counter-${n}"]`)!;
     target.click();
     await settle();
     expect(fake().navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '../gover-list/gover-list?curIndex=' + n });
@@ -182,8 +212,13 @@ describe('supervision home: taps', () => {
     expect(fake().storage.get('token')).toBe('t0k');
     el.querySelector<HTMLElement>('.logout')!.click();
     await settle();
-    expect(fake().dialogs.map((d) => [d.title, d.content])).toEqual([['提示', '确认退出登录'], ['提示', '确认退出登录']]);
-    expect(['employeeName', 'employeeId', 'userId', 'token', 'entId', 'refreshTime'].map((k) => fake().storage.get(k))).toEqual(['', '', '', '', '', '']);
+    expect(fake().dialogs.map((d) => [d.title, d.content])).toEqual([
+      ['提示', '确认退出登录'],
+      ['提示', '确认退出登录'],
+    ]);
+    expect(
+      ['employeeName', 'employeeId', 'userId', 'token', 'entId', 'refreshTime'].map((k) => fake().storage.get(k)),
+    ).toEqual(['', '', '', '', '', '']);
     expect(fake().navCalls.at(-1)).toEqual({ method: 'reLaunch', url: '../login/login' });
     expect(fake().closedWebViews).toEqual(['location']);
   });

@@ -33,7 +33,10 @@ beforeEach(() => {
   // After a save without an answer the form asks the records first: here the record is not there.
   fake.http.on('hvBussPatrol/query', { data: { code: 1000, data: { items: [], isMore: 0, totalNum: 0 } } });
   fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
-    data: JSON.stringify({ code: 1000, data: [{ fileServer: `http://img\\K5\\${req.filePath}`, url: `files\\${req.filePath}` }] }),
+    data: JSON.stringify({
+      code: 1000,
+      data: [{ fileServer: `http://img\\K5\\${req.filePath}`, url: `files\\${req.filePath}` }],
+    }),
   }));
   updates = [];
   fake.events.on('update', (payload) => updates.push(payload));
@@ -58,7 +61,10 @@ const searchHidden = (w: VueWrapper) => w.find('[data-testid=enterprise-search]'
 
 async function pick(w: VueWrapper, name: string): Promise<void> {
   await enterpriseField(w).trigger('focus');
-  await w.findAll('.search-line').find((l) => l.text() === name)!.trigger('click');
+  await w
+    .findAll('.search-line')
+    .find((l) => l.text() === name)!
+    .trigger('click');
 }
 
 async function photos(w: VueWrapper, n: number): Promise<void> {
@@ -96,7 +102,12 @@ describe('new inspection: the choices', () => {
       { name: '异常巡查', id: '2' },
       { name: '其他巡查', id: '3' },
     ]);
-    expect(w.findComponent(VexDatePicker).props()).toMatchObject({ value: NOW, start: '2010-12-30 23:59', end: '2040-12-30 23:59', fields: 'minute' });
+    expect(w.findComponent(VexDatePicker).props()).toMatchObject({
+      value: NOW,
+      start: '2010-12-30 23:59',
+      end: '2040-12-30 23:59',
+      fields: 'minute',
+    });
     expect(w.find('.hv-photo-title').text()).toBe('现场照片（最多上传5张）');
     await field(w, '请输入巡检人').setValue('陈监管');
     page!.hooks.show.forEach((fn) => fn());
@@ -137,17 +148,20 @@ describe('new inspection: the choices', () => {
   it.each([
     ['another code', { data: { code: 500, data: THREE } }],
     ['no answer', fail('network')],
-  ] as const)('an enterprise list failed by %s offers nothing and a save stops at "请选择企业"', async (_name, answer) => {
-    fake.http.on(ENTERPRISES, answer as FakeAnswer);
-    const w = await open();
-    await enterpriseField(w).trigger('focus');
-    expect(lines(w)).toEqual([]);
-    expect(w.find('[data-testid=content]').text()).toBe('');
-    await fill(w, ['enterprise']);
-    await save(w);
-    expect(fake.toasts).toEqual(['请选择企业']);
-    expect(posted()).toEqual([]);
-  });
+  ] as const)(
+    'an enterprise list failed by %s offers nothing and a save stops at "请选择企业"',
+    async (_name, answer) => {
+      fake.http.on(ENTERPRISES, answer as FakeAnswer);
+      const w = await open();
+      await enterpriseField(w).trigger('focus');
+      expect(lines(w)).toEqual([]);
+      expect(w.find('[data-testid=content]').text()).toBe('');
+      await fill(w, ['enterprise']);
+      await save(w);
+      expect(fake.toasts).toEqual(['请选择企业']);
+      expect(posted()).toEqual([]);
+    },
+  );
 });
 
 describe('new inspection: the chosen enterprise', () => {
@@ -215,8 +229,17 @@ describe('new inspection: saving', () => {
     expect(posted()).toHaveLength(1);
     const body = posted()[0];
     expect(Object.keys(body)).toEqual(['data']);
-    expect(Object.keys(body.data)).toEqual(['patrolImgs', 'entId', 'patrolUser', 'prtrolContent', 'prtrolResult', 'patrolDate']);
-    const shown = w.findAll('[data-testid=photo-tile] img.hv-photo-img:not(.hv-photo-under)').map((i) => i.attributes('src'));
+    expect(Object.keys(body.data)).toEqual([
+      'patrolImgs',
+      'entId',
+      'patrolUser',
+      'prtrolContent',
+      'prtrolResult',
+      'patrolDate',
+    ]);
+    const shown = w
+      .findAll('[data-testid=photo-tile] img.hv-photo-img:not(.hv-photo-under)')
+      .map((i) => i.attributes('src'));
     expect(body.data).toEqual({
       patrolImgs: shown,
       entId: 'E1',
@@ -263,19 +286,22 @@ describe('new inspection: saving', () => {
     ['another code', { data: { code: 500 } }],
     ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }],
     ['no answer', fail('network')],
-  ] as const)('a save failed by %s says "保存失败！", keeps everything, and the next tap saves', async (_name, answer) => {
-    const w = await open();
-    await fill(w);
-    fake.http.once(SAVE, answer as FakeAnswer);
-    await save(w);
-    expect(fake.toasts).toEqual(['保存失败！']);
-    expect(fake.navCalls).toEqual([]);
-    expect((enterpriseField(w).element as HTMLInputElement).value).toBe(THREE[0].entName);
-    expect((field(w, '请输入巡检人').element as HTMLInputElement).value).toBe('陈监管');
-    expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(2);
-    await save(w);
-    expect(posted()).toHaveLength(2);
-    expect(posted()[1]).toEqual(posted()[0]);
-    expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
-  });
+  ] as const)(
+    'a save failed by %s says "保存失败！", keeps everything, and the next tap saves',
+    async (_name, answer) => {
+      const w = await open();
+      await fill(w);
+      fake.http.once(SAVE, answer as FakeAnswer);
+      await save(w);
+      expect(fake.toasts).toEqual(['保存失败！']);
+      expect(fake.navCalls).toEqual([]);
+      expect((enterpriseField(w).element as HTMLInputElement).value).toBe(THREE[0].entName);
+      expect((field(w, '请输入巡检人').element as HTMLInputElement).value).toBe('陈监管');
+      expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(2);
+      await save(w);
+      expect(posted()).toHaveLength(2);
+      expect(posted()[1]).toEqual(posted()[0]);
+      expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+    },
+  );
 });

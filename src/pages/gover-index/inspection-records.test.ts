@@ -39,7 +39,9 @@ interface Body {
 function pageOf(rows: PatrolRecordRow[], request: FakeHttpRequest): FakeAnswer {
   const { currentPage, pageSize } = request.data as Body;
   const items = rows.slice((currentPage - 1) * pageSize, currentPage * pageSize).map((r) => ({ ...r }));
-  return { data: { code: 1000, data: { items, isMore: currentPage * pageSize < rows.length ? 1 : 0, totalNum: rows.length } } };
+  return {
+    data: { code: 1000, data: { items, isMore: currentPage * pageSize < rows.length ? 1 : 0, totalNum: rows.length } },
+  };
 }
 
 let fake: FakePlatform;
@@ -74,7 +76,10 @@ async function scrollToEnd(w: VueWrapper): Promise<void> {
   await flushPromises();
 }
 async function tab(w: VueWrapper, name: string): Promise<void> {
-  await w.findAll('[role=tab]').find((t) => t.text() === name)!.trigger('click');
+  await w
+    .findAll('[role=tab]')
+    .find((t) => t.text() === name)!
+    .trigger('click');
   await flushPromises();
 }
 async function pickDates(w: VueWrapper, which: 'changeStart' | 'changeEnd', day: string): Promise<void> {
@@ -97,7 +102,11 @@ describe('inspection records: the screen and the query', () => {
     ]);
     expect(w.find('.dates').text()).toBe(`2020-03-01~${TODAY}`);
     expect(queries()).toEqual([
-      { currentPage: 1, pageSize: 10, perParams: { searchStartTime: '2020-03-01', searchEndTime: TODAY, prtrolContent: '' } },
+      {
+        currentPage: 1,
+        pageSize: 10,
+        perParams: { searchStartTime: '2020-03-01', searchEndTime: TODAY, prtrolContent: '' },
+      },
     ]);
     // 24 px status bar, 44 px bar: the area fills the rest of the 839 px window.
     expect(w.find('[data-scroll-area]').attributes('style')).toContain('height: 771px');
@@ -128,7 +137,11 @@ describe('inspection records: the screen and the query', () => {
     const w = await open();
     await tab(w, '其他');
     await tab(w, name);
-    expect(queries().at(-1)).toEqual({ currentPage: 1, pageSize: 10, perParams: { searchStartTime: '2020-03-01', searchEndTime: TODAY, prtrolContent: content } });
+    expect(queries().at(-1)).toEqual({
+      currentPage: 1,
+      pageSize: 10,
+      perParams: { searchStartTime: '2020-03-01', searchEndTime: TODAY, prtrolContent: content },
+    });
     expect(w.find('.handle-active').text()).toBe(name);
   });
 
@@ -161,7 +174,9 @@ describe('inspection records: paging', () => {
 
   it('a second scroll end before the page has come asks once: no page twice, no row twice', async () => {
     const late = deferred<FakeAnswer>();
-    fake.http.on(QUERY, (r) => ((r.data as Body).currentPage === 2 ? late.promise.then(() => pageOf(rows, r)) : pageOf(rows, r)));
+    fake.http.on(QUERY, (r) =>
+      (r.data as Body).currentPage === 2 ? late.promise.then(() => pageOf(rows, r)) : pageOf(rows, r),
+    );
     const w = await open();
     await scrollToEnd(w);
     await scrollToEnd(w);
@@ -229,7 +244,11 @@ describe('inspection records: paging', () => {
     await scrollToEnd(w);
     page!.hooks.show.forEach((fn) => fn());
     await flushPromises();
-    expect(queries().at(-1)).toEqual({ currentPage: 1, pageSize: 10, perParams: { searchStartTime: '2024-01-01', searchEndTime: TODAY, prtrolContent: '正常巡查' } });
+    expect(queries().at(-1)).toEqual({
+      currentPage: 1,
+      pageSize: 10,
+      perParams: { searchStartTime: '2024-01-01', searchEndTime: TODAY, prtrolContent: '正常巡查' },
+    });
     expect(cards(w)).toHaveLength(10);
   });
 });
@@ -245,7 +264,10 @@ describe('inspection records: the date filter', () => {
     await pickDates(w, which, day);
     expect(fake.toasts).toEqual([]);
     expect(queries()).toHaveLength(2);
-    expect(queries()[1]).toMatchObject({ currentPage: 1, perParams: { searchStartTime: expected.start, searchEndTime: expected.end } });
+    expect(queries()[1]).toMatchObject({
+      currentPage: 1,
+      perParams: { searchStartTime: expected.start, searchEndTime: expected.end },
+    });
     expect(w.find('.dates').text()).toBe(`${expected.start}~${expected.end}`);
   });
 
@@ -298,7 +320,9 @@ describe('inspection records: the work-order image and the work order', () => {
 
   it('a card opens its work order with the row encoded, texts with "&", "=", "#" and "%" unchanged', async () => {
     const result = '整改 50% & 复查 = 通过 #1 %20';
-    fake.http.on(QUERY, (r) => pageOf([patrol(1, { prtrolResult: result, patrolDate: new Date(2024, 1, 3, 8, 0).getTime() })], r));
+    fake.http.on(QUERY, (r) =>
+      pageOf([patrol(1, { prtrolResult: result, patrolDate: new Date(2024, 1, 3, 8, 0).getTime() })], r),
+    );
     app = mountApp((route) => (route.startsWith('pages/gover-index/inspection-') ? pageLoader(route) : null));
     app.stack.navigateTo('/pages/gover-index/inspection-records');
     await vi.waitFor(() => expect(app!.top().querySelector('[data-testid=patrol-card]')).not.toBeNull());
@@ -306,7 +330,10 @@ describe('inspection records: the work-order image and the work order', () => {
     await vi.waitFor(() => expect(app!.stack.pages.at(-1)?.route).toBe('pages/gover-index/inspection-workOrder'));
     const url = (fake.navCalls.at(-1) as { url: string }).url;
     expect(url.startsWith('inspection-workOrder?item=')).toBe(true);
-    expect(decodeItem<PatrolRecordRow>(url.slice('inspection-workOrder?item='.length))).toMatchObject({ prtrolResult: result, patrolDate: '2024-02-03' });
+    expect(decodeItem<PatrolRecordRow>(url.slice('inspection-workOrder?item='.length))).toMatchObject({
+      prtrolResult: result,
+      patrolDate: '2024-02-03',
+    });
     await vi.waitFor(() => expect(app!.top().querySelector('[data-testid=prtrolResult]')?.textContent).toBe(result));
     expect(app.top().querySelector('[data-testid=patrolDate]')?.textContent).toBe('2024-02-03');
   });

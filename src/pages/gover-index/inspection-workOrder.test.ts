@@ -7,7 +7,13 @@ import WorkOrder from './inspection-workOrder.vue';
 
 const RECORD: PatrolRecordRow = {
   id: 'p1',
-  hvBaseEnterprise: { entName: '杭州清源环保科技有限公司', enviUser: '张伟', industry: '环保行业', enviTel: '13957100001', address: '杭州市西湖区 1 号' },
+  hvBaseEnterprise: {
+    entName: '杭州清源环保科技有限公司',
+    enviUser: '张伟',
+    industry: '环保行业',
+    enviTel: '13957100001',
+    address: '杭州市西湖区 1 号',
+  },
   patrolUser: '陈监管',
   patrolDate: '2024-02-03',
   prtrolContent: '异常巡查',
@@ -16,7 +22,17 @@ const RECORD: PatrolRecordRow = {
   hvBussPatrolImgsList: [{ patrolImg: 'http://img\\K5\\p-1.png' }, { patrolImg: 'http://img/K5/p-2.png' }],
 };
 
-const FIELDS = ['ent-name', 'enviUser', 'industry', 'enviTel', 'address', 'prtrolContent', 'prtrolResult', 'patrolDate', 'patrolUser'];
+const FIELDS = [
+  'ent-name',
+  'enviUser',
+  'industry',
+  'enviTel',
+  'address',
+  'prtrolContent',
+  'prtrolResult',
+  'patrolDate',
+  'patrolUser',
+];
 
 let page: MountedPage | null = null;
 afterEach(() => {
@@ -55,8 +71,16 @@ describe('patrol work order', () => {
   });
 
   it.each([
-    ['no industry', { hvBaseEnterprise: { ...RECORD.hvBaseEnterprise, industry: undefined } }, ['杭州清源环保科技有限公司', '张伟', '', '13957100001']],
-    ['a null officer', { hvBaseEnterprise: { ...RECORD.hvBaseEnterprise, enviUser: null } }, ['杭州清源环保科技有限公司', '', '环保行业', '13957100001']],
+    [
+      'no industry',
+      { hvBaseEnterprise: { ...RECORD.hvBaseEnterprise, industry: undefined } },
+      ['杭州清源环保科技有限公司', '张伟', '', '13957100001'],
+    ],
+    [
+      'a null officer',
+      { hvBaseEnterprise: { ...RECORD.hvBaseEnterprise, enviUser: null } },
+      ['杭州清源环保科技有限公司', '', '环保行业', '13957100001'],
+    ],
     ['no enterprise', { hvBaseEnterprise: undefined }, ['', '', '', '']],
     ['a null enterprise', { hvBaseEnterprise: null }, ['', '', '', '']],
   ])('a record with %s shows those values empty and the rest as they are', async (_name, change, shown) => {

@@ -14,11 +14,18 @@ export function maintenanceLine(m: MaintenanceSummary): string {
 export function movementLine(m: StockMovementSummary): string {
   const stockIn = m.type !== null && m.type !== undefined && String(m.type) === '0';
   return (
-    text(m.entName) + (stockIn ? '入库 ' : '出库 ') + text(m.hazaWasteName) + ' ' + text(m.nums) + 'kg - -' + day(m.createTime)
+    text(m.entName) +
+    (stockIn ? '入库 ' : '出库 ') +
+    text(m.hazaWasteName) +
+    ' ' +
+    text(m.nums) +
+    'kg - -' +
+    day(m.createTime)
   );
 }
 
 export function waterPowerLine(r: WaterPowerSummary): string {
-  const use = r.type === 'power' ? '用电 ' + text(r.consumption) + '千瓦时 - -' : '用水 ' + text(r.consumption) + '吨 - -';
+  const use =
+    r.type === 'power' ? '用电 ' + text(r.consumption) + '千瓦时 - -' : '用水 ' + text(r.consumption) + '吨 - -';
   return text(r.entName) + ' 上传' + day(r.createTime) + '至' + day(r.useStarTime) + use + day(r.createTime);
 }

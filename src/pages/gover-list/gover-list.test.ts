@@ -49,7 +49,11 @@ const page = (rows: EnterpriseListItem[], isMore: number | string = 0): FakeAnsw
 });
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(String(from + i)));
 
-const TEN_TABS: CompanyTab[] = Array.from({ length: 11 }, (_, type) => ({ type, name: '标签' + type, ids: ['t' + type] }));
+const TEN_TABS: CompanyTab[] = Array.from({ length: 11 }, (_, type) => ({
+  type,
+  name: '标签' + type,
+  ids: ['t' + type],
+}));
 
 let app: TestApp | null = null;
 beforeEach(() => {
@@ -60,7 +64,16 @@ beforeEach(() => {
   s.set('hvRoleId', 2);
   s.set('isQueryByMap', '1');
   fake().http.on(TABS, { data: { code: 1000, data: TEN_TABS } });
-  fake().http.on(ALL, { data: { code: 1000, data: [{ id: 'e1', entName: '杭州清源' }, { id: 'e2', entName: '宁波海港' }, { id: 'e3', entName: '杭州明川' }] } });
+  fake().http.on(ALL, {
+    data: {
+      code: 1000,
+      data: [
+        { id: 'e1', entName: '杭州清源' },
+        { id: 'e2', entName: '宁波海港' },
+        { id: 'e3', entName: '杭州明川' },
+      ],
+    },
+  });
 });
 afterEach(() => {
   app?.close();
@@ -84,9 +97,14 @@ async function openList(curIndex: string | null = '0'): Promise<HTMLElement> {
   return openPage(app, url, (el) => el.textContent?.includes('企业列表') ?? false);
 }
 
-const sent = () => fake().http.find(LINE).map((r) => r.data as { currentPage: number; perParams: Record<string, unknown> });
-const names = (el: HTMLElement) => [...el.querySelectorAll('[data-testid="ent-row"] .ent-name')].map((n) => n.textContent);
-const marked = (el: HTMLElement) => [...el.querySelectorAll('[role="tab"][aria-selected="true"]')].map((n) => n.textContent?.trim());
+const sent = () =>
+  fake()
+    .http.find(LINE)
+    .map((r) => r.data as { currentPage: number; perParams: Record<string, unknown> });
+const names = (el: HTMLElement) =>
+  [...el.querySelectorAll('[data-testid="ent-row"] .ent-name')].map((n) => n.textContent);
+const marked = (el: HTMLElement) =>
+  [...el.querySelectorAll('[role="tab"][aria-selected="true"]')].map((n) => n.textContent?.trim());
 const chip = (el: HTMLElement, n: number) => el.querySelectorAll<HTMLElement>('[role="tab"]')[n];
 
 /** Reach the end of the list, then let the 500 ms delay pass. */
@@ -123,26 +141,29 @@ describe('expiry colours and the month after', () => {
 
 describe('enterprise list: rows', () => {
   it('draws every line of a row with its replacements and colours', async () => {
-    fake().http.on(LINE, page([
-      row('1', {
-        entStatusId: '0',
-        enviUser: null,
-        address: null,
-        hvBaseHazardousWaste: null,
-        facilityWithMaintenceCount: null,
-        rtHouseNums: null,
-        polluteEndTime: at(2025, 2, 28),
-        enterPriseHazrdOusMinTime: at(2025, 2, 28),
-        waterFactlityRencentName: '污水站',
-        waterFactlityRencentMainTenceDate: at(2025, 3, 1),
-        waterFactlityOutDates: '-25',
-        gasFactlityRencentName: '喷淋塔',
-        gasFactlityRencentMainTenceDate: at(2025, 1, 19),
-        gasFactlityOutDates: '12',
-        dustFactlityRencentName: '除尘器',
-        dustFactlityOutDates: null,
-      }),
-    ]));
+    fake().http.on(
+      LINE,
+      page([
+        row('1', {
+          entStatusId: '0',
+          enviUser: null,
+          address: null,
+          hvBaseHazardousWaste: null,
+          facilityWithMaintenceCount: null,
+          rtHouseNums: null,
+          polluteEndTime: at(2025, 2, 28),
+          enterPriseHazrdOusMinTime: at(2025, 2, 28),
+          waterFactlityRencentName: '污水站',
+          waterFactlityRencentMainTenceDate: at(2025, 3, 1),
+          waterFactlityOutDates: '-25',
+          gasFactlityRencentName: '喷淋塔',
+          gasFactlityRencentMainTenceDate: at(2025, 1, 19),
+          gasFactlityOutDates: '12',
+          dustFactlityRencentName: '除尘器',
+          dustFactlityOutDates: null,
+        }),
+      ]),
+    );
     const el = await openList();
     const r = el.querySelector<HTMLElement>('[data-testid="ent-row"]')!;
     const text = r.textContent!.replace(/\s+/g, '');
@@ -154,8 +175,14 @@ describe('enterprise list: rows', () => {
     // futureDate of 2025-01-31 is 2025-02-28: the permit in the normal colour, the agreement not.
     const colour = (id: string) => r.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.style.color.toUpperCase();
     expect([colour('permit'), colour('agreement')]).toEqual([NORMAL, SOON]);
-    const lines = [...r.querySelectorAll('[data-testid="facility-line"]')].map((l) => l.textContent!.replace(/\s+/g, ''));
-    expect(lines).toEqual(['污水站下次维保时间2025-03-01', '喷淋塔下次维保时间2025-01-19(超时12天)', '除尘器下次维保时间---']);
+    const lines = [...r.querySelectorAll('[data-testid="facility-line"]')].map((l) =>
+      l.textContent!.replace(/\s+/g, ''),
+    );
+    expect(lines).toEqual([
+      '污水站下次维保时间2025-03-01',
+      '喷淋塔下次维保时间2025-01-19(超时12天)',
+      '除尘器下次维保时间---',
+    ]);
     expect(r.querySelectorAll('[data-testid="facility-line"] .overdue')).toHaveLength(1);
   });
 
@@ -180,7 +207,12 @@ describe('enterprise list: tabs and filters', () => {
   it.each([
     ['curIndex "5", not limited', '5', { isQueryByMap: '1' }, { expireTime: '2', ids: ['t5'] }],
     ['curIndex "3", not limited', '3', { isQueryByMap: '1' }, { ids: ['t3'] }],
-    ['curIndex "5", street-limited', '5', { isQueryByMap: '-1', queryByMapForKey: ['k1', 'k2'] }, { ids: ['t5'], searchStreetIds: ['mock', '-1', 'k1', 'k2'] }],
+    [
+      'curIndex "5", street-limited',
+      '5',
+      { isQueryByMap: '-1', queryByMapForKey: ['k1', 'k2'] },
+      { ids: ['t5'], searchStreetIds: ['mock', '-1', 'k1', 'k2'] },
+    ],
   ])('%s', async (_n, curIndex, scope, perParams) => {
     for (const [k, v] of Object.entries(scope)) fake().storage.set(k, v);
     fake().http.on(LINE, page([row('1')]));
@@ -297,7 +329,9 @@ describe('enterprise list: search', () => {
     fake().http.on(LINE, page([row('1')]));
     const el = await openList('3');
     await openSearch(el);
-    expect(el.querySelector('[data-testid="tab-strip"]')!.closest<HTMLElement>('.list-part')!.style.display).toBe('none');
+    expect(el.querySelector('[data-testid="tab-strip"]')!.closest<HTMLElement>('.list-part')!.style.display).toBe(
+      'none',
+    );
     expect(offered(el)).toEqual(['杭州清源', '宁波海港', '杭州明川']);
     const field = el.querySelector<HTMLInputElement>('.search-field')!;
     field.value = '杭州';

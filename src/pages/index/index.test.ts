@@ -28,7 +28,9 @@ async function openHome(): Promise<HTMLElement> {
 }
 
 function byText(root: HTMLElement, text: string): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>('*')].find((el) => el.children.length === 0 && el.textContent?.trim() === text);
+  return [...root.querySelectorAll<HTMLElement>('*')].find(
+    (el) => el.children.length === 0 && el.textContent?.trim() === text,
+  );
 }
 
 function click(el: Element | undefined | null): void {
@@ -63,14 +65,14 @@ describe('enterprise home: which enterprise and what it stores', () => {
     scriptHome(enterprise(), [facility()], [warehouse()], null);
     await openHome();
     const s = fake().storage;
-    expect([s.get('entId'), s.get('enviUser'), s.get('company'), s.get('code'), s.get('legalName'), s.get('entStatusId')]).toEqual([
-      'E1',
-      '张敏',
-      '华东化工有限公司',
-      '91310000MA1K',
-      '李强',
-      '1',
-    ]);
+    expect([
+      s.get('entId'),
+      s.get('enviUser'),
+      s.get('company'),
+      s.get('code'),
+      s.get('legalName'),
+      s.get('entStatusId'),
+    ]).toEqual(['E1', '张敏', '华东化工有限公司', '91310000MA1K', '李强', '1']);
     expect([fake().nativeStorage.get('lon'), fake().nativeStorage.get('lat')]).toEqual(['121.4', '30.8']);
     expect(s.get('dep')).toBe('旧部门');
   });
@@ -148,7 +150,10 @@ describe('enterprise home: the profile card', () => {
     click(page.querySelector('[data-testid="code-line"]'));
     await settle(1);
     const viewer = document.querySelector('[data-testid="profile-viewer"]');
-    expect([...viewer!.querySelectorAll('img.viewer-fill')].map((i) => i.getAttribute('src'))).toEqual(['upload/lic.png', 'upload/permit.png']);
+    expect([...viewer!.querySelectorAll('img.viewer-fill')].map((i) => i.getAttribute('src'))).toEqual([
+      'upload/lic.png',
+      'upload/permit.png',
+    ]);
     expect(viewer!.querySelectorAll('.viewer-sign')).toHaveLength(2);
     const firstBox = document.querySelector('.hv-modal');
     expect(firstBox?.classList.contains('hv-fade-in')).toBe(true);
@@ -229,7 +234,7 @@ describe('enterprise home: the facility list', () => {
     expect(cards[0].querySelector('.overdue')).toBeNull();
   });
 
-  it('the facility viewer shows that row\'s photos under the one shade', async () => {
+  it("the facility viewer shows that row's photos under the one shade", async () => {
     loginAsRole(3);
     scriptHome(enterprise(), [facility({ images: [{ imgServer: 'a\\1.png' }, { imgServer: 'a\\2.png' }] })]);
     const page = await openHome();
@@ -263,8 +268,13 @@ describe('enterprise home: the facility list', () => {
     loginAsRole(3);
     scriptHome();
     const page = await openHome();
-    fake().http.once('app/queryEnterpriseFacilities', { data: { code: 1000, data: [facility({ facilitiesName: '旧的' })] }, delay: 50 });
-    fake().http.once('app/queryEnterpriseFacilities', { data: { code: 1000, data: [facility({ facilitiesName: '新的' })] } });
+    fake().http.once('app/queryEnterpriseFacilities', {
+      data: { code: 1000, data: [facility({ facilitiesName: '旧的' })] },
+      delay: 50,
+    });
+    fake().http.once('app/queryEnterpriseFacilities', {
+      data: { code: 1000, data: [facility({ facilitiesName: '新的' })] },
+    });
     click(byText(page, '排污治理设施'));
     await settle(1);
     click(byText(page, '排污治理设施'));
@@ -300,17 +310,27 @@ describe('enterprise home: roles, routes and logout', () => {
     const page = await openHome();
     click(byText(page, '编辑'));
     // 编辑 sends the editor's three opening requests ahead, with the tap.
-    expect(fake().http.log.slice(-3).map((r) => r.url.split('/').slice(-2).join('/'))).toEqual([
-      'hvBaseEnterprise/getCompanyType',
-      'app/queryEnterpriseDetail',
-      'hvBaseIndustryName/queryMap',
-    ]);
+    expect(
+      fake()
+        .http.log.slice(-3)
+        .map((r) => r.url.split('/').slice(-2).join('/')),
+    ).toEqual(['hvBaseEnterprise/getCompanyType', 'app/queryEnterpriseDetail', 'hvBaseIndustryName/queryMap']);
     click(byText(page, '新增维保'));
-    const [edit, maint] = fake().navCalls.filter((c) => c.method === 'navigateTo').slice(-2) as Array<{ url: string }>;
+    const [edit, maint] = fake()
+      .navCalls.filter((c) => c.method === 'navigateTo')
+      .slice(-2) as Array<{ url: string }>;
     expect(edit.url.startsWith('../edit/edit?item=')).toBe(true);
-    expect(decodeItem<Record<string, unknown>>(edit.url.split('?item=')[1])).toMatchObject({ entName: 'A&B=C?', businessTermBegin: '2020-03-05' });
+    expect(decodeItem<Record<string, unknown>>(edit.url.split('?item=')[1])).toMatchObject({
+      entName: 'A&B=C?',
+      businessTermBegin: '2020-03-05',
+    });
     expect(maint.url.startsWith('../maintent/add-maintenance?item=')).toBe(true);
-    expect(decodeItem<Record<string, unknown>>(maint.url.split('?item=')[1])).toMatchObject({ id: 'F1', count: 1, entryTime: '2021-06', facilitiesStatus: '运行' });
+    expect(decodeItem<Record<string, unknown>>(maint.url.split('?item=')[1])).toMatchObject({
+      id: 'F1',
+      count: 1,
+      entryTime: '2021-06',
+      facilitiesStatus: '运行',
+    });
   });
 
   it('logout asks first; cancel changes nothing, confirm removes the identity keys and restarts at login', async () => {
@@ -325,7 +345,14 @@ describe('enterprise home: roles, routes and logout', () => {
     click(byText(page, '退出'));
     await settle();
     const s = fake().storage;
-    expect(['employeeName', 'employeeId', 'userId', 'token', 'entId', 'refreshTime'].map((k) => s.get(k))).toEqual(['', '', '', '', '', '']);
+    expect(['employeeName', 'employeeId', 'userId', 'token', 'entId', 'refreshTime'].map((k) => s.get(k))).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect([s.get('username'), s.get('hvRoleId'), s.get('enviUser')]).toEqual(['u', 3, '张敏']);
     expect(fake().navCalls.at(-1)).toEqual({ method: 'reLaunch', url: '../login/login' });
     expect(fake().closedWebViews).toContain('location');

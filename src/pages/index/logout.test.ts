@@ -17,7 +17,9 @@ async function openHome(): Promise<HTMLElement> {
 }
 
 function logoutButton(page: HTMLElement): HTMLElement {
-  const el = [...page.querySelectorAll<HTMLElement>('*')].find((e) => e.children.length === 0 && e.textContent?.trim() === '退出');
+  const el = [...page.querySelectorAll<HTMLElement>('*')].find(
+    (e) => e.children.length === 0 && e.textContent?.trim() === '退出',
+  );
   if (!el) throw new Error('no logout button');
   return el;
 }

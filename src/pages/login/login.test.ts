@@ -50,7 +50,10 @@ async function openApp() {
     name: () => page().find('input[placeholder="请输入账号"]'),
     pwd: () => page().find('input[placeholder="请输入密码"]'),
     consent: () => page().find('input[type="checkbox"]'),
-    button: () => page().findAll('button').find((b) => b.text() === '登录')!,
+    button: () =>
+      page()
+        .findAll('button')
+        .find((b) => b.text() === '登录')!,
     routes: () => stack.pages.map((p) => p.route),
   };
 }
@@ -90,16 +93,19 @@ describe('consent and field checks', () => {
     { consent: true, name: 'ab', pwd: '', kind: 'native', message: '请输入密码' },
     { consent: true, name: 'ab', pwd: 'p', kind: 'native', message: '请输入正确的密码' },
     { consent: true, name: 'a', pwd: '', kind: 'native', message: '请输入正确的用户名' },
-  ])('consent $consent, name "$name", password "$pwd": $kind toast $message, nothing sent', async ({ consent, name, pwd, kind, message }) => {
-    const app = await openApp();
-    await fill(app, name, pwd, consent);
-    await app.button().trigger('click');
-    await settle(100);
-    expect(fake().toasts).toEqual(kind === 'toast' ? [message] : []);
-    expect(fake().nativeToasts).toEqual(kind === 'native' ? [message] : []);
-    expect(fake().http.log).toHaveLength(0);
-    expect(fake().loadingHistory).toEqual([]);
-  });
+  ])(
+    'consent $consent, name "$name", password "$pwd": $kind toast $message, nothing sent',
+    async ({ consent, name, pwd, kind, message }) => {
+      const app = await openApp();
+      await fill(app, name, pwd, consent);
+      await app.button().trigger('click');
+      await settle(100);
+      expect(fake().toasts).toEqual(kind === 'toast' ? [message] : []);
+      expect(fake().nativeToasts).toEqual(kind === 'native' ? [message] : []);
+      expect(fake().http.log).toHaveLength(0);
+      expect(fake().loadingHistory).toEqual([]);
+    },
+  );
 
   it('lets two characters through, blanks included, and sends them as typed', async () => {
     const app = await openApp();
@@ -108,7 +114,11 @@ describe('consent and field checks', () => {
     await app.button().trigger('click');
     await settle();
     expect(fake().nativeToasts).toEqual(['账号或密码错误']);
-    expect(fake().http.find(LOGIN).map((r) => r.data)).toEqual([{ username: '  ', password: '  ' }]);
+    expect(
+      fake()
+        .http.find(LOGIN)
+        .map((r) => r.data),
+    ).toEqual([{ username: '  ', password: '  ' }]);
   });
 });
 
@@ -124,7 +134,11 @@ describe('manual login', () => {
     expect(fake().nativeToasts).toEqual(['账号或密码错误']);
     expect((app.name().element as HTMLInputElement).value).toBe('qiye');
     expect((app.pwd().element as HTMLInputElement).value).toBe('wrong-pw');
-    expect(fake().storage.keys().filter((k) => k !== 'hasAjax')).toEqual([]);
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k !== 'hasAjax'),
+    ).toEqual([]);
     expect(fake().credentials.current).toBeNull();
     expect(redirects()).toEqual([]);
     // The page takes a new attempt.
@@ -160,9 +174,13 @@ describe('manual login', () => {
     expect(app.routes()).toEqual([home]);
     expect(fake().storage.get('isQueryByMap')).toBe('1');
     const now = new Date('2024-05-06T08:00:00Z').getTime();
-    expect(Object.fromEntries(
-      ['token', 'employeeName', 'employeeId', 'userId', 'employeeCode', 'refreshTime', 'refreshLastLoginTime'].map((k) => [k, fake().storage.get(k)]),
-    )).toEqual({
+    expect(
+      Object.fromEntries(
+        ['token', 'employeeName', 'employeeId', 'userId', 'employeeCode', 'refreshTime', 'refreshLastLoginTime'].map(
+          (k) => [k, fake().storage.get(k)],
+        ),
+      ),
+    ).toEqual({
       token: TOKEN,
       employeeName: '张三',
       employeeId: 'e-17',
@@ -244,7 +262,12 @@ describe('manual login', () => {
   it.each([
     { what: 'a transport failure', reply: fail('network'), wait: 0, toast: [] },
     { what: 'no answer within 60 s', reply: 'never' as const, wait: 60000, toast: [] },
-    { what: 'HTTP 500 with a body that is not JSON', reply: { statusCode: 500, data: '<html>Bad Gateway</html>' }, wait: 0, toast: ['账号或密码错误'] },
+    {
+      what: 'HTTP 500 with a body that is not JSON',
+      reply: { statusCode: 500, data: '<html>Bad Gateway</html>' },
+      wait: 0,
+      toast: ['账号或密码错误'],
+    },
   ])('$what leaves the page usable, without the indicator and without a session', async ({ reply, wait, toast }) => {
     const app = await openApp();
     fake().http.once(LOGIN, reply);
@@ -253,7 +276,11 @@ describe('manual login', () => {
     await settle(wait);
     expect(fake().loading).toBeNull();
     expect(fake().nativeToasts).toEqual(toast);
-    expect(fake().storage.keys().filter((k) => k !== 'hasAjax')).toEqual([]);
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k !== 'hasAjax'),
+    ).toEqual([]);
     expect(fake().credentials.current).toBeNull();
     expect(app.routes()).toEqual(['pages/login/login']);
     // Usable: the next tap logs in.
@@ -275,7 +302,9 @@ describe('manual login', () => {
     await app.button().trigger('click');
     await settle(300);
     expect(app.routes()).toEqual(['pages/index/index']);
-    const stored = fake().storage.keys().map((k) => JSON.stringify(fake().storage.get(k)));
+    const stored = fake()
+      .storage.keys()
+      .map((k) => JSON.stringify(fake().storage.get(k)));
     expect(stored.join('\n')).not.toContain(PASSWORD);
     expect(stored.join('\n')).not.toContain('qiye-user');
     expect(fake().storage.keys()).not.toEqual(expect.arrayContaining(['username']));
@@ -294,13 +323,43 @@ describe('street scope', () => {
   });
 
   it.each([
-    { what: 'roleId 4 with rows', street: { data: { code: 1000, roleId: 4, data: [{ key: '330106001' }, { key: '330106004' }] } }, scope: '-1', keys: ['330106001', '330106004'] },
-    { what: 'roleId "4" with a row', street: { data: { code: '1000', roleId: '4', data: [{ key: 'k1' }] } }, scope: '-1', keys: ['k1'] },
-    { what: 'roleId 4 with an empty list', street: { data: { code: 1000, roleId: 4, data: [] } }, scope: '1', keys: ['from-earlier'] },
+    {
+      what: 'roleId 4 with rows',
+      street: { data: { code: 1000, roleId: 4, data: [{ key: '330106001' }, { key: '330106004' }] } },
+      scope: '-1',
+      keys: ['330106001', '330106004'],
+    },
+    {
+      what: 'roleId "4" with a row',
+      street: { data: { code: '1000', roleId: '4', data: [{ key: 'k1' }] } },
+      scope: '-1',
+      keys: ['k1'],
+    },
+    {
+      what: 'roleId 4 with an empty list',
+      street: { data: { code: 1000, roleId: 4, data: [] } },
+      scope: '1',
+      keys: ['from-earlier'],
+    },
     { what: 'roleId 4 without data', street: { data: { code: 1000, roleId: 4 } }, scope: '1', keys: ['from-earlier'] },
-    { what: 'roleId 4 with "" as data', street: { data: { code: 1000, roleId: 4, data: '' } }, scope: '1', keys: ['from-earlier'] },
-    { what: 'roleId 2 with rows', street: { data: { code: 1000, roleId: 2, data: [{ key: 'k1' }] } }, scope: '1', keys: ['from-earlier'] },
-    { what: 'a refused query', street: { data: { code: 1001, roleId: 4, data: [{ key: 'k1' }] } }, scope: '1', keys: ['from-earlier'] },
+    {
+      what: 'roleId 4 with "" as data',
+      street: { data: { code: 1000, roleId: 4, data: '' } },
+      scope: '1',
+      keys: ['from-earlier'],
+    },
+    {
+      what: 'roleId 2 with rows',
+      street: { data: { code: 1000, roleId: 2, data: [{ key: 'k1' }] } },
+      scope: '1',
+      keys: ['from-earlier'],
+    },
+    {
+      what: 'a refused query',
+      street: { data: { code: 1001, roleId: 4, data: [{ key: 'k1' }] } },
+      scope: '1',
+      keys: ['from-earlier'],
+    },
     { what: 'a failed request', street: fail('network'), scope: '1', keys: ['from-earlier'] },
   ])('$what stores isQueryByMap $scope and routes after it', async ({ street, scope, keys }) => {
     const app = await openApp();
@@ -344,7 +403,9 @@ describe('auto-login', () => {
     fake().http.on(LOGIN, { data: { code: 1001 } });
     const app = await openApp();
     await settle(500);
-    expect(fake().navCalls.filter((c) => c.method === 'reLaunch')).toEqual([{ method: 'reLaunch', url: '../login/login' }]);
+    expect(fake().navCalls.filter((c) => c.method === 'reLaunch')).toEqual([
+      { method: 'reLaunch', url: '../login/login' },
+    ]);
     expect(fake().storage.get('refreshTime')).toBe('');
     expect(app.routes()).toEqual(['pages/login/login']);
     expect(app.stack.top?.id).not.toBe(1);
@@ -402,26 +463,29 @@ describe('fields', () => {
   it.each([
     { placeholder: '请输入账号', clear: '清除账号' },
     { placeholder: '请输入密码', clear: '清除密码' },
-  ])('$placeholder: clear icon while focused with text, emptied by a tap and hidden 10 ms later', async ({ placeholder, clear }) => {
-    const app = await openApp();
-    const input = app.page().find(`input[placeholder="${placeholder}"]`);
-    const icon = () => app.page().find(`button[aria-label="${clear}"]`);
-    expect(input.attributes('maxlength')).toBe('20');
-    expect(icon().isVisible()).toBe(false);
-    await input.trigger('focus');
-    expect(icon().isVisible()).toBe(false);
-    await input.setValue('ab');
-    expect(icon().isVisible()).toBe(true);
-    await input.trigger('blur');
-    expect(icon().isVisible()).toBe(false);
-    await input.trigger('focus');
-    expect(icon().isVisible()).toBe(true);
-    await icon().trigger('click');
-    expect((input.element as HTMLInputElement).value).toBe('');
-    expect(icon().isVisible()).toBe(true);
-    await settle(10);
-    expect(icon().isVisible()).toBe(false);
-  });
+  ])(
+    '$placeholder: clear icon while focused with text, emptied by a tap and hidden 10 ms later',
+    async ({ placeholder, clear }) => {
+      const app = await openApp();
+      const input = app.page().find(`input[placeholder="${placeholder}"]`);
+      const icon = () => app.page().find(`button[aria-label="${clear}"]`);
+      expect(input.attributes('maxlength')).toBe('20');
+      expect(icon().isVisible()).toBe(false);
+      await input.trigger('focus');
+      expect(icon().isVisible()).toBe(false);
+      await input.setValue('ab');
+      expect(icon().isVisible()).toBe(true);
+      await input.trigger('blur');
+      expect(icon().isVisible()).toBe(false);
+      await input.trigger('focus');
+      expect(icon().isVisible()).toBe(true);
+      await icon().trigger('click');
+      expect((input.element as HTMLInputElement).value).toBe('');
+      expect(icon().isVisible()).toBe(true);
+      await settle(10);
+      expect(icon().isVisible()).toBe(false);
+    },
+  );
 
   it('the privacy link opens the policy on top, and back shows the fields and the consent as they were', async () => {
     const app = await openApp();

@@ -38,7 +38,11 @@ async function filledLogin() {
   await page.find('input[placeholder="请输入密码"]').setValue('pw-secret');
   await page.find('input[type="checkbox"]').setValue(true);
   return {
-    tap: () => page.findAll('button').find((b) => b.text() === '登录')!.trigger('click'),
+    tap: () =>
+      page
+        .findAll('button')
+        .find((b) => b.text() === '登录')!
+        .trigger('click'),
     routes: () => app.stack.pages.map((p) => p.route),
   };
 }

@@ -68,7 +68,10 @@ beforeEach(() => {
   // After a save without an answer the form asks the records first: here the record is not there.
   fake.http.on('app/queryMaintenanceRecord', { data: { code: 1000, data: [] } });
   fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
-    data: JSON.stringify({ code: 1000, data: [{ fileServer: `http://img\\K5\\${req.filePath}`, url: `files\\${req.filePath}` }] }),
+    data: JSON.stringify({
+      code: 1000,
+      data: [{ fileServer: `http://img\\K5\\${req.filePath}`, url: `files\\${req.filePath}` }],
+    }),
   }));
   updates = [];
   fake.events.on('update', (payload) => updates.push(payload));
@@ -84,13 +87,25 @@ afterEach(() => {
 describe('add-maintenance', () => {
   it('shows the form in order: facility, texts with their placeholders, today, the photo grid and two signature boxes', async () => {
     const w = await open();
-    expect(w.findAll('.hv-label').map((l) => l.text())).toEqual(['维保排污治理设施*', '维保单位*', '维保日期*', '维保内容*', '维保结果*']);
+    expect(w.findAll('.hv-label').map((l) => l.text())).toEqual([
+      '维保排污治理设施*',
+      '维保单位*',
+      '维保日期*',
+      '维保内容*',
+      '维保结果*',
+    ]);
     expect(w.find('.hv-section').text()).toBe('维保记录');
     expect(w.find('[data-testid=date]').text()).toBe('2024-03-05');
     // Whole days, none after today, no earliest day of its own.
-    expect([w.findComponent(DayPicker).props('end'), w.findComponent(DayPicker).props('start')]).toEqual(['2024-03-05', '']);
+    expect([w.findComponent(DayPicker).props('end'), w.findComponent(DayPicker).props('start')]).toEqual([
+      '2024-03-05',
+      '',
+    ]);
     expect(w.find('.hv-photo-title').text()).toBe('上传维保照片*（最多上传5张）');
-    expect(w.findAll('.hv-sign-block .hv-photo-title').map((t) => t.text())).toEqual(['维保人员签字*', '设备负责人签字*']);
+    expect(w.findAll('.hv-sign-block .hv-photo-title').map((t) => t.text())).toEqual([
+      '维保人员签字*',
+      '设备负责人签字*',
+    ]);
     expect(boxes(w).map((b) => b.text())).toEqual(['点击签字', '点击签字']);
     expect(pads(w).map((p) => [p.props('canvasId'), p.props('visible')])).toEqual([
       ['canvas1', false],
@@ -158,7 +173,7 @@ describe('add-maintenance', () => {
     ['what was done', 1, '请输入维保内容！'],
     ['the result', 2, '请输入维保结果！'],
     ['a finished photo', 3, '请选择图片！'],
-    ['the maintainer\'s signature', 4, '请签字！'],
+    ["the maintainer's signature", 4, '请签字！'],
     ['the signature of the person in charge', 5, '请签字！'],
   ])('saving without %s shows its check and sends nothing', async (_case, missing, toast) => {
     const w = await open();
@@ -300,28 +315,35 @@ describe('add-maintenance', () => {
       ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }],
       ['a body that is not JSON', { data: '<html>oops</html>' }],
       ['no answer', fail('network')],
-    ])('answered with %s shows "保存失败！", keeps every field, photo and signature, and the next tap saves', async (_case, answer) => {
-      const w = await open({ item: encodeItem(B) });
-      await fill(w, 3);
-      await sign(w, 0);
-      await sign(w, 1);
-      fake.http.once(SAVE, answer);
-      await tapSave(w);
-      expect(fake.toasts).toEqual(['保存失败！']);
-      expect(fake.loading).toBeNull();
-      expect(fake.navCalls).toEqual([]);
-      expect((w.find('input[placeholder="请输入维保单位"]').element as HTMLInputElement).value).toBe('浙江净气科技有限公司');
-      expect((w.find('textarea[placeholder="可以输入维保结果"]').element as HTMLTextAreaElement).value).toBe('运行正常');
-      expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(3);
-      expect(boxes(w).map((b) => b.find('img').exists())).toEqual([true, true]);
-      expect(facility(w)).toBe(B.facilitiesName);
-      await tapSave(w);
-      const posts = fake.http.find(SAVE).map((r) => r.data);
-      expect(posts).toHaveLength(2);
-      expect(posts[1]).toEqual(posts[0]);
-      expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
-      expect(updates).toEqual([{ msg: 'newsList' }]);
-    });
+    ])(
+      'answered with %s shows "保存失败！", keeps every field, photo and signature, and the next tap saves',
+      async (_case, answer) => {
+        const w = await open({ item: encodeItem(B) });
+        await fill(w, 3);
+        await sign(w, 0);
+        await sign(w, 1);
+        fake.http.once(SAVE, answer);
+        await tapSave(w);
+        expect(fake.toasts).toEqual(['保存失败！']);
+        expect(fake.loading).toBeNull();
+        expect(fake.navCalls).toEqual([]);
+        expect((w.find('input[placeholder="请输入维保单位"]').element as HTMLInputElement).value).toBe(
+          '浙江净气科技有限公司',
+        );
+        expect((w.find('textarea[placeholder="可以输入维保结果"]').element as HTMLTextAreaElement).value).toBe(
+          '运行正常',
+        );
+        expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(3);
+        expect(boxes(w).map((b) => b.find('img').exists())).toEqual([true, true]);
+        expect(facility(w)).toBe(B.facilitiesName);
+        await tapSave(w);
+        const posts = fake.http.find(SAVE).map((r) => r.data);
+        expect(posts).toHaveLength(2);
+        expect(posts[1]).toEqual(posts[0]);
+        expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+        expect(updates).toEqual([{ msg: 'newsList' }]);
+      },
+    );
 
     it('two taps while a save is under way send one report', async () => {
       const w = await open();

@@ -136,7 +136,13 @@ describe('fake devices and UI', () => {
   it('records navigation and delegates it once a handler is attached', () => {
     const fake = createFakePlatform();
     fake.nav.navigateTo('a');
-    const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(), prefetch: vi.fn() };
+    const nav = {
+      navigateTo: vi.fn(),
+      redirectTo: vi.fn(),
+      reLaunch: vi.fn(),
+      navigateBack: vi.fn(),
+      prefetch: vi.fn(),
+    };
     fake.attachNav(nav);
     fake.nav.navigateBack();
     fake.nav.reLaunch('/pages/login/login');
@@ -167,7 +173,12 @@ describe('fake devices and UI', () => {
 
   it('reports settable system information, lifecycle events and web view closes', () => {
     const fake = createFakePlatform({ system: { platform: 'ios' } });
-    expect(fake.getSystemInfoSync()).toMatchObject({ platform: 'ios', windowWidth: 412, windowHeight: 839, statusBarHeight: 24 });
+    expect(fake.getSystemInfoSync()).toMatchObject({
+      platform: 'ios',
+      windowWidth: 412,
+      windowHeight: 839,
+      statusBarHeight: 24,
+    });
     fake.system.windowHeight = 700;
     expect(fake.getSystemInfoSync().windowHeight).toBe(700);
 

@@ -158,7 +158,10 @@ function createScripts<R extends { url: string }>(): FakeScripts<R> & {
     off(route) {
       for (let i = scripts.length - 1; i >= 0; i--) {
         const s = scripts[i].route;
-        const same = s instanceof RegExp && route instanceof RegExp ? s.source === route.source && s.flags === route.flags : s === route;
+        const same =
+          s instanceof RegExp && route instanceof RegExp
+            ? s.source === route.source && s.flags === route.flags
+            : s === route;
         if (same) scripts.splice(i, 1);
       }
     },
@@ -471,7 +474,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     exchange.promise.then(done, done);
     return { ...exchange, onProgress: (l) => void listeners.push(l) };
   }
-  const progressListeners = new Set<{ filePath: string; listeners: Array<(p: { sent: number; total: number }) => void> }>();
+  const progressListeners = new Set<{
+    filePath: string;
+    listeners: Array<(p: { sent: number; total: number }) => void>;
+  }>();
   function uploadProgress(filePath: string, sent: number, total: number): void {
     for (const entry of progressListeners) {
       if (entry.filePath === filePath) entry.listeners.forEach((l) => l({ sent, total }));

@@ -6,13 +6,24 @@ import { SLICE } from './jsonSlices';
 
 afterEach(() => vi.unstubAllGlobals());
 
-const row = (i: number) => ({ id: `r${i}`, nums: i % 7 === 0 ? null : i * 1.5, name: `出库 ${i} "x"`, imgs: [{ imgUrl: `/p/${i}.jpg` }] });
+const row = (i: number) => ({
+  id: `r${i}`,
+  nums: i % 7 === 0 ? null : i * 1.5,
+  name: `出库 ${i} "x"`,
+  imgs: [{ imgUrl: `/p/${i}.jpg` }],
+});
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i));
 
 const BODIES: Array<[string, string]> = [
-  ['a page of rows in data.items', JSON.stringify({ code: '0', data: { items: rows(5 * SLICE + 17), total: 1267 }, msg: 'ok' })],
+  [
+    'a page of rows in data.items',
+    JSON.stringify({ code: '0', data: { items: rows(5 * SLICE + 17), total: 1267 }, msg: 'ok' }),
+  ],
   ['a list as the whole body', JSON.stringify(rows(SLICE * 2 + 1))],
-  ['two long lists and a short one', JSON.stringify({ a: rows(SLICE + 1), b: { c: rows(3), d: rows(SLICE * 3) }, e: 1 })],
+  [
+    'two long lists and a short one',
+    JSON.stringify({ a: rows(SLICE + 1), b: { c: rows(3), d: rows(SLICE * 3) }, e: 1 }),
+  ],
   ['a list exactly one slice long', JSON.stringify({ data: rows(SLICE) })],
   ['a small answer', '{"code":"0","data":{"x":[1,2],"y":null}}'],
   ['a number', '42'],
@@ -145,7 +156,10 @@ describe('request with a large answer', () => {
     ['JSON, parsed as the plain parse would', big, 200, JSON.parse(big) as unknown],
     ['not JSON, handed back as text', `<p>${'x'.repeat(LARGE_BODY)}</p>`, 502, `<p>${'x'.repeat(LARGE_BODY)}</p>`],
   ])('resolves with %s', async (_name, text, status, data) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(text, { status, headers: { 'content-length': String(bytes(text).byteLength) } })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(text, { status, headers: { 'content-length': String(bytes(text).byteLength) } })),
+    );
     const res = await request({ url: '/x', method: 'POST', data: {} }).promise;
     expect(res.statusCode).toBe(status);
     expect(res.data).toEqual(data);
@@ -158,7 +172,10 @@ describe('request with a large answer', () => {
         controller.error(new TypeError('network error'));
       },
     });
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { headers: { 'content-length': String(LARGE_BODY * 2) } })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { headers: { 'content-length': String(LARGE_BODY * 2) } })),
+    );
     await expect(request({ url: '/x', method: 'POST', data: {} }).promise).rejects.toMatchObject({ kind: 'network' });
   });
 });

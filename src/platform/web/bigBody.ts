@@ -55,7 +55,9 @@ interface Pending {
  * failed every body, those waiting included, is parsed on the main thread. Rejects when the body
  * cannot be read.
  */
-export function createBigBodyParser(makeWorker: JsonWorkerFactory): (body: ReadableStream<Uint8Array>) => Promise<unknown> {
+export function createBigBodyParser(
+  makeWorker: JsonWorkerFactory,
+): (body: ReadableStream<Uint8Array>) => Promise<unknown> {
   let worker: JsonWorker | null | undefined;
   let nextId = 0;
   const pending = new Map<number, Pending>();

@@ -118,7 +118,10 @@ export const decodesAsImage: DecodeCheck = async (file) => {
   }
 };
 
-export function createChooseImage(makeWorker: WorkerFactory = defaultWorkerFactory, decodes: DecodeCheck = decodesAsImage) {
+export function createChooseImage(
+  makeWorker: WorkerFactory = defaultWorkerFactory,
+  decodes: DecodeCheck = decodesAsImage,
+) {
   return async function chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult | null> {
     const picked = await pickFiles(options);
     if (!picked) return null;

@@ -38,8 +38,15 @@ function formEncode(data: object): string {
 }
 
 function isBodyObject(data: unknown): data is object {
-  return typeof data === 'object' && data !== null && !(data instanceof Blob) && !(data instanceof FormData) &&
-    !(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data) && !(data instanceof URLSearchParams);
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !(data instanceof Blob) &&
+    !(data instanceof FormData) &&
+    !(data instanceof ArrayBuffer) &&
+    !ArrayBuffer.isView(data) &&
+    !(data instanceof URLSearchParams)
+  );
 }
 
 /** Parse a body as JSON when asked and when it parses; otherwise hand back the text. */

@@ -12,7 +12,17 @@ import { createAppStorage, createNativeStorage, sessionStore } from './storage';
 import { readSystemInfo } from './system';
 import { createUi } from './ui';
 
-const DRAWING: Array<keyof DrawingContext> = ['setStrokeStyle', 'setLineWidth', 'setLineCap', 'setLineJoin', 'moveTo', 'lineTo', 'stroke', 'clearRect', 'draw'];
+const DRAWING: Array<keyof DrawingContext> = [
+  'setStrokeStyle',
+  'setLineWidth',
+  'setLineCap',
+  'setLineJoin',
+  'moveTo',
+  'lineTo',
+  'stroke',
+  'clearRect',
+  'draw',
+];
 
 /**
  * The canvases. A drawing context made before the module is there is a stand-in whose calls wait

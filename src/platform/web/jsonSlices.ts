@@ -44,7 +44,8 @@ export function split(value: unknown, slice = SLICE): SplitValue {
     take(value, []);
     return { skeleton: [], lists, slices };
   }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) walk(value as Record<string, unknown>, [], 1);
+  if (value !== null && typeof value === 'object' && !Array.isArray(value))
+    walk(value as Record<string, unknown>, [], 1);
   return { skeleton: value, lists, slices };
 }
 

@@ -156,7 +156,9 @@ describe('when the deferred module cannot be loaded', () => {
 
   it('an upload rejects as a network failure and a started download completes with status 0', async () => {
     const p = await offlinePlatform();
-    await expect(p.uploadFile({ url: '/up', filePath: 'x', name: 'file' }).promise).rejects.toMatchObject({ kind: 'network' });
+    await expect(p.uploadFile({ url: '/up', filePath: 'x', name: 'file' }).promise).rejects.toMatchObject({
+      kind: 'network',
+    });
     const completed = await new Promise<[string, number]>((resolve) => {
       p.createDownload('https://x.test/a.apk', {}, (f, s) => resolve([f.filename, s])).start();
     });
@@ -209,7 +211,10 @@ describe('the canvas', () => {
     const ctx2d = new Proxy(
       {},
       {
-        get: (_t, prop: string) => (...args: unknown[]) => void calls.push(`${prop}(${args.join(',')})`),
+        get:
+          (_t, prop: string) =>
+          (...args: unknown[]) =>
+            void calls.push(`${prop}(${args.join(',')})`),
         set: (_t, prop: string, value: unknown) => Boolean(calls.push(`${prop}=${String(value)}`)),
       },
     );

@@ -66,7 +66,9 @@ export function forward<T>(target: Pick<Lazy<T>, 'use'>, names: Array<keyof T>, 
       (...args: unknown[]) => {
         const call = (t: T) => (t[name] as Method)(...args);
         if (!settles) return target.use((t) => void call(t));
-        return new Promise((resolve, reject) => target.use((t) => void (call(t) as Promise<unknown>).then(resolve, reject), reject));
+        return new Promise((resolve, reject) =>
+          target.use((t) => void (call(t) as Promise<unknown>).then(resolve, reject), reject),
+        );
       },
     ]),
   ) as Partial<T>;

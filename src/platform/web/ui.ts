@@ -13,7 +13,10 @@
 import type { Platform } from '../types';
 import { forward, lazy, whenIdle } from './lazy';
 
-type Ui = Pick<Platform, 'showToast' | 'showNativeToast' | 'showLoading' | 'hideLoading' | 'loadingCount' | 'confirm' | 'previewImage'>;
+type Ui = Pick<
+  Platform,
+  'showToast' | 'showNativeToast' | 'showLoading' | 'hideLoading' | 'loadingCount' | 'confirm' | 'previewImage'
+>;
 
 const toastsModule = lazy(() => import('./uiToasts'));
 const dialogs = lazy(() => import('./uiDialogs'));

@@ -25,8 +25,18 @@ afterEach(() => {
 
 describe('platform name', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', undefined, 'Linux armv8l', 'android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', undefined, 'iPhone', 'ios'],
+    [
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      undefined,
+      'Linux armv8l',
+      'android',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      undefined,
+      'iPhone',
+      'ios',
+    ],
     ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', undefined, 'iPad', 'ios'],
     ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)', undefined, 'iPod', 'ios'],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120', 'Windows', 'Win32', 'windows'],
@@ -67,7 +77,8 @@ describe('credentials', () => {
     expect(localStorage.length).toBe(0);
     const key = second.find(([k]) => k === 'key')?.[1] as CryptoKey;
     expect(key).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
-    const sealed = (list: typeof first) => list.find(([k]) => k === 'credentials')?.[1] as { iv: Uint8Array; data: ArrayBuffer };
+    const sealed = (list: typeof first) =>
+      list.find(([k]) => k === 'credentials')?.[1] as { iv: Uint8Array; data: ArrayBuffer };
     const a = sealed(first);
     const b = sealed(second);
     expect(a.iv).toHaveLength(12);
@@ -103,8 +114,20 @@ describe('request bodies', () => {
   }
 
   it.each([
-    ['an object as JSON with a JSON content type', {}, { a: 1, b: 'x' }, '{"a":1,"b":"x"}', 'application/json;charset=UTF-8'],
-    ['form-encoded when the header says so', { 'Content-Type': 'application/x-www-form-urlencoded' }, { a: 1, b: 'x y' }, 'a=1&b=x+y', 'application/x-www-form-urlencoded'],
+    [
+      'an object as JSON with a JSON content type',
+      {},
+      { a: 1, b: 'x' },
+      '{"a":1,"b":"x"}',
+      'application/json;charset=UTF-8',
+    ],
+    [
+      'form-encoded when the header says so',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      { a: 1, b: 'x y' },
+      'a=1&b=x+y',
+      'application/x-www-form-urlencoded',
+    ],
     ['a text as it is', { 'content-type': 'text/plain' }, 'raw', 'raw', 'text/plain'],
   ])('sends %s', async (_n, header, data, body, type) => {
     const calls = captureFetch();
@@ -131,7 +154,8 @@ describe('download', () => {
         headers: new Headers(headers),
         body: {
           getReader: () => ({
-            read: async () => (i < encoded.length ? { done: false, value: encoded[i++] } : { done: true, value: undefined }),
+            read: async () =>
+              i < encoded.length ? { done: false, value: encoded[i++] } : { done: true, value: undefined },
           }),
         },
       } as unknown as Response;
@@ -141,10 +165,15 @@ describe('download', () => {
   }
 
   it('starts only on start(), reports states 1, 2, 3 per chunk and 4, then completes with a registered file', async () => {
-    const fetchMock = streamingFetch(['abc', 'defg', 'h'], { 'content-length': '8', 'content-type': 'application/vnd.android.package-archive' });
+    const fetchMock = streamingFetch(['abc', 'defg', 'h'], {
+      'content-length': '8',
+      'content-type': 'application/vnd.android.package-archive',
+    });
     const reports: DownloadStateReport[] = [];
     const done = new Promise<{ filename: string; status: number }>((resolve) => {
-      const task = createDownload('https://x.test/pkg/app%20v1.apk?sig=1', {}, (file, status) => resolve({ filename: file.filename, status }));
+      const task = createDownload('https://x.test/pkg/app%20v1.apk?sig=1', {}, (file, status) =>
+        resolve({ filename: file.filename, status }),
+      );
       task.addStateListener((r) => reports.push(r));
       expect(fetchMock).not.toHaveBeenCalled();
       task.start();
@@ -167,7 +196,10 @@ describe('download', () => {
   });
 
   it('completes with status 0 and no file when the network fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     const result = await new Promise<[string, number]>((resolve) => {
       createDownload('https://x.test/a.apk', {}, (f, s) => resolve([f.filename, s])).start();
     });
@@ -241,9 +273,16 @@ describe('camera', () => {
 
   it('refuses the files that do not decode as pictures, before compressing, and counts them', async () => {
     const worker = stubWorker((req) => ({ id: req.id, blob: new Blob(['s'], { type: 'image/jpeg' }) }));
-    fileInputAnswers(() => [photo('a.jpg', 'x'.repeat(50)), photo('notes.jpg', 'not a picture'), photo('b.jpg', 'y'.repeat(50))]);
+    fileInputAnswers(() => [
+      photo('a.jpg', 'x'.repeat(50)),
+      photo('notes.jpg', 'not a picture'),
+      photo('b.jpg', 'y'.repeat(50)),
+    ]);
     const decodes = async (f: File) => f.name !== 'notes.jpg';
-    const result = await createChooseImage(() => worker, decodes)({ count: 3, sourceType: ['camera'], sizeType: ['compressed'] });
+    const result = await createChooseImage(
+      () => worker,
+      decodes,
+    )({ count: 3, sourceType: ['camera'], sizeType: ['compressed'] });
     expect(result?.refused).toBe(1);
     expect(result?.tempFilePaths.map((p) => getTempFile(p)!.name)).toEqual(['a.jpg', 'b.jpg']);
     expect(worker.requests.map((r) => (r.file as File).name)).toEqual(['a.jpg', 'b.jpg']);
@@ -304,7 +343,10 @@ describe('canvas', () => {
     const ctx = new Proxy(
       {},
       {
-        get: (_t, prop: string) => (...args: unknown[]) => void calls.push(`${prop}(${args.join(',')})`),
+        get:
+          (_t, prop: string) =>
+          (...args: unknown[]) =>
+            void calls.push(`${prop}(${args.join(',')})`),
         set: (_t, prop: string, value: unknown) => {
           calls.push(`${prop}=${String(value)}`);
           return true;
@@ -333,7 +375,7 @@ describe('canvas', () => {
     expect(calls).not.toContain('moveTo(1,2)');
   });
 
-  it('scopes ids to their owner, and exports the owner\'s canvas to a temporary PNG', async () => {
+  it("scopes ids to their owner, and exports the owner's canvas to a temporary PNG", async () => {
     const a = {};
     const b = {};
     const { canvas, el, calls } = recordingCanvas('canvas1', createCanvasService(), a);
@@ -347,7 +389,9 @@ describe('canvas', () => {
     el.toBlob = ((cb: BlobCallback, type?: string) => cb(new Blob(['png'], { type }))) as HTMLCanvasElement['toBlob'];
     const path = await canvas.toTempFilePath('canvas1', a);
     expect(getTempFile(path)?.blob.type).toBe('image/png');
-    await expect(canvas.toTempFilePath('canvas1')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
+    await expect(canvas.toTempFilePath('canvas1')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    });
   });
 
   it('paints the background behind the drawing, over the whole backing store, before it encodes', async () => {
