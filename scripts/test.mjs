@@ -1,12 +1,17 @@
 // Runs everything CI runs, in order, and stops at the first step that fails:
-// type checks, lint, unit and component tests, the production build, the browser tests.
+// type checks, the format check, lint, unit and component tests, the production build, the browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
 const steps = [
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
+  ['format check', 'npx', ['prettier', '--check', '.']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json']],
+  [
+    'unit and component tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'],
+  ],
   ['production build', 'npm', ['run', '--silent', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
@@ -34,12 +39,24 @@ function counts(file, read) {
     return null;
   }
 }
-const unit = counts('.reports/unit.json', (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + (j.numTodoTests ?? 0) }));
-const e2e = counts('.reports/e2e.json', (j) => ({ passed: j.stats.expected + (j.stats.flaky ?? 0), failed: j.stats.unexpected, skipped: j.stats.skipped }));
+const unit = counts('.reports/unit.json', (j) => ({
+  passed: j.numPassedTests,
+  failed: j.numFailedTests,
+  skipped: j.numPendingTests + (j.numTodoTests ?? 0),
+}));
+const e2e = counts('.reports/e2e.json', (j) => ({
+  passed: j.stats.expected + (j.stats.flaky ?? 0),
+  failed: j.stats.unexpected,
+  skipped: j.stats.skipped,
+}));
 const passed = (unit?.passed ?? 0) + (e2e?.passed ?? 0);
 const failed = (unit?.failed ?? 0) + (e2e?.failed ?? 0);
 const skipped = (unit?.skipped ?? 0) + (e2e?.skipped ?? 0);
-console.log(`\nnpm test took ${((Date.now() - started) / 1000).toFixed(1)} s${failedStep ? `; failed at: ${failedStep}` : ''}`);
-console.log(`unit and component tests: ${unit ? `${unit.passed} passed, ${unit.failed} failed` : 'not run'}; browser tests: ${e2e ? `${e2e.passed} passed, ${e2e.failed} failed, ${e2e.skipped} skipped` : 'not run'}`);
+console.log(
+  `\nnpm test took ${((Date.now() - started) / 1000).toFixed(1)} s${failedStep ? `; failed at: ${failedStep}` : ''}`,
+);
+console.log(
+  `unit and component tests: ${unit ? `${unit.passed} passed, ${unit.failed} failed` : 'not run'}; browser tests: ${e2e ? `${e2e.passed} passed, ${e2e.failed} failed, ${e2e.skipped} skipped` : 'not run'}`,
+);
 console.log(`tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failedStep ? 1 : 0);
