@@ -10,10 +10,9 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
-import { currentEnterpriseId } from '@/common/libs/session';
+import { currentDepartment, currentEnterpriseId, currentEnviUser } from '@/common/libs/session';
 import { isNoAmount } from '@/common/libs/compare';
 import { textOf } from '@/common/libs/text';
-import type { AppStorageKey } from '@/common/libs/storeKeys';
 import type { Paged } from '@/common/libs/endpoints';
 import { listOf } from '@/common/libs/lists';
 import type { RecordId, StockMovement } from '@/types/records';
@@ -151,10 +150,6 @@ export const isNone = isNoAmount;
 
 const text = textOf;
 
-function storedText(key: AppStorageKey): string {
-  return text($y.localGet(key));
-}
-
 export function useStockForm(variant: StockFormVariant) {
   const requests = useRequests();
   const goodsChannel = requests.latest('goods');
@@ -169,7 +164,7 @@ export function useStockForm(variant: StockFormVariant) {
   const num = ref<number | string>('');
   const depIndex = ref(0);
   const depId = ref<RecordId>('');
-  const enviUser = ref(variant.personFromStore === 'initial' ? storedText('enviUser') : '');
+  const enviUser = ref(variant.personFromStore === 'initial' ? currentEnviUser() : '');
   const danhao = ref('');
   const count = ref('');
   const date = ref($y.dateFormater(new Date(), 'yyyy-MM-dd hh:mm'));
@@ -294,9 +289,9 @@ export function useStockForm(variant: StockFormVariant) {
     if (item !== null) {
       // An item that cannot be read leaves the lists to select their first rows, and (stock-in) the
       // person empty.
-      if (variant.personFromStore === 'afterItem') enviUser.value = storedText('enviUser');
+      if (variant.personFromStore === 'afterItem') enviUser.value = currentEnviUser();
       preselect = true;
-      wantedDep = storedText('dep');
+      wantedDep = currentDepartment();
       wantedWarehouse = itemWarehouseName(item);
     }
     getData();

@@ -5,6 +5,8 @@ import { watch } from '@/test/promises';
 import type { LoginResult } from '@/types/session';
 import {
   currentEnterpriseId,
+  currentEnviUser,
+  currentDepartment,
   enterpriseQuery,
   isReadOnly,
   isRefusal,
@@ -162,6 +164,13 @@ describe('what the screens ask', () => {
     expect(currentEnterpriseId()).toBe('');
     fake().storage.set('entId', 'E1');
     expect(currentEnterpriseId()).toBe('E1');
+  });
+
+  it('the contact and the department read as texts, "" when missing or not a text', () => {
+    expect([currentEnviUser(), currentDepartment()]).toEqual(['', '']);
+    fake().storage.set('enviUser', '张伟');
+    fake().storage.set('dep', { departmentName: 'x' } as unknown as string);
+    expect([currentEnviUser(), currentDepartment()]).toEqual(['张伟', '']);
   });
 });
 

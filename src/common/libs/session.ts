@@ -197,6 +197,16 @@ export function currentEnterpriseId(): RecordId | '' {
   return platform().storage.get('entId');
 }
 
+/** The current enterprise's environmental contact (`enviUser`), as text ("" before the home stored it). */
+export function currentEnviUser(): string {
+  return textOf(platform().storage.get('enviUser'));
+}
+
+/** The logged-in user's department (`dep`), as text ("" when the enterprise answer carried none). */
+export function currentDepartment(): string {
+  return textOf(platform().storage.get('dep'));
+}
+
 /**
  * The body that asks for the enterprise of this session: a government user's by the chosen
  * `hvEntid`, an enterprise user's by `userId`; no body for any other role.
