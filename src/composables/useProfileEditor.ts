@@ -48,7 +48,6 @@ export const NAME_REQUIRED = '请输入企业名称！';
 export const DATE_UNSET = '请选择';
 export const DATE_NONE = '--';
 
-const text = textOf;
 const present = (value: unknown): boolean => $y.isEmptyS(value);
 
 function dayText(value: unknown): string {
@@ -181,11 +180,11 @@ export function useProfileEditor() {
       if (!isSuccess(answer?.code)) return;
       const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
       scaleArray.value = list(answer.hvBaseEnterpriseScaleList).map((s) => ({
-        scalename: text(s.enterpriseScaleName),
+        scalename: textOf(s.enterpriseScaleName),
         id: s.id,
       }));
       companyArray.value = list(answer.hvBaseCompanyTypeList).map((t) => ({
-        companyname: text(t.companyTypeName),
+        companyname: textOf(t.companyTypeName),
         id: t.id,
       }));
       SourceList.value = list(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
@@ -203,30 +202,30 @@ export function useProfileEditor() {
   }
 
   function fill(p: EnterpriseProfile): void {
-    entName.value = text(p.entName);
-    entCode.value = text(p.entCode);
-    legalPersonName.value = text(p.legalPersonName);
-    enviProtBureau.value = text(p.enviProtBureau);
-    statIndustry.value = text(p.statIndustry);
-    address.value = text(p.address);
-    enviUser.value = text(p.enviUser);
-    enviTel.value = text(p.enviTel);
-    industrialParkId.value = text(p.industrialParkId);
-    watershed.value = text(p.watershed);
-    entTag.value = text(p.entTag);
-    creditCode.value = text(p.creditCode);
+    entName.value = textOf(p.entName);
+    entCode.value = textOf(p.entCode);
+    legalPersonName.value = textOf(p.legalPersonName);
+    enviProtBureau.value = textOf(p.enviProtBureau);
+    statIndustry.value = textOf(p.statIndustry);
+    address.value = textOf(p.address);
+    enviUser.value = textOf(p.enviUser);
+    enviTel.value = textOf(p.enviTel);
+    industrialParkId.value = textOf(p.industrialParkId);
+    watershed.value = textOf(p.watershed);
+    entTag.value = textOf(p.entTag);
+    creditCode.value = textOf(p.creditCode);
     companyId.value = p.id ?? '';
-    oldEnviTel.value = text(p.enviTel);
+    oldEnviTel.value = textOf(p.enviTel);
 
     if (!(p.lat === null || p.lat === undefined) || !(p.lon === null || p.lon === undefined)) {
-      addressName.value = text(p.lat) + ',' + text(p.lon);
-      LAT.value = text(p.lat);
-      LON.value = text(p.lon);
+      addressName.value = textOf(p.lat) + ',' + textOf(p.lon);
+      LAT.value = textOf(p.lat);
+      LON.value = textOf(p.lon);
     }
 
     imgUrl.value = present(p.businessLicImg) ? slashes(String(p.businessLicImg)) : null;
     imgUrlSewage.value = present(p.polluteImg) ? slashes(String(p.polluteImg)) : null;
-    loadedPermit = text(p.polluteImg);
+    loadedPermit = textOf(p.polluteImg);
 
     hvDate.value = dayText(p.businessTermBegin);
     hvEndDate.value = dayText(p.businessTermEnd);
@@ -238,13 +237,13 @@ export function useProfileEditor() {
 
     const levels = [p.hvBasePositionProvince, p.hvBasePositionCity, p.hvBasePositionArea];
     const street = p.hvBasePositionStreet;
-    stressValue.value = [...levels, street].map((level) => text(level?.areaName)).join('');
-    [provinceId.value, cityId.value, areaId.value] = levels.map((level) => text(level?.areaNumber));
+    stressValue.value = [...levels, street].map((level) => textOf(level?.areaName)).join('');
+    [provinceId.value, cityId.value, areaId.value] = levels.map((level) => textOf(level?.areaNumber));
     policy.value = [provinceId.value, cityId.value, areaId.value];
-    if (street !== null && street !== undefined) policy.value.push(text(street.areaNumber));
+    if (street !== null && street !== undefined) policy.value.push(textOf(street.areaNumber));
     positionStreet.value = '';
 
-    hvTrade.value = text(p.industry);
+    hvTrade.value = textOf(p.industry);
     trade.value = hvTrade.value;
 
     // Status: the position of its word; a value that is neither stays as loaded, with no choice shown.
@@ -367,10 +366,10 @@ export function useProfileEditor() {
       return;
     }
     const hasStreet = 'positionStreet' in picked;
-    const values = [picked.positionProvinceValue, picked.positionCityValue, picked.positionAreaValue].map(text);
-    areas.value = hasStreet ? [...values, text(picked.positionStreetValue)] : values;
+    const values = [picked.positionProvinceValue, picked.positionCityValue, picked.positionAreaValue].map(textOf);
+    areas.value = hasStreet ? [...values, textOf(picked.positionStreetValue)] : values;
     [provinceId.value, cityId.value, areaId.value] = values;
-    positionStreet.value = hasStreet ? text(picked.positionStreetValue) : undefined;
+    positionStreet.value = hasStreet ? textOf(picked.positionStreetValue) : undefined;
     policy.value = [provinceId.value, cityId.value, areaId.value, positionStreet.value ?? null];
   }
 

@@ -145,11 +145,6 @@ function itemWarehouseName(item: unknown): string | null | undefined {
   return typeof name === 'string' || name === null ? name : undefined;
 }
 
-/** A stock or amount that counts as none: 0 (as number or text), "", null or missing. */
-export const isNone = isNoAmount;
-
-const text = textOf;
-
 export function useStockForm(variant: StockFormVariant) {
   const requests = useRequests();
   const goodsChannel = requests.latest('goods');
@@ -206,12 +201,12 @@ export function useStockForm(variant: StockFormVariant) {
       if (!isSuccess(response.data?.code)) return;
       const rows = Array.isArray(response.data.data) ? listOf(response.data.data) : [];
       array.value = rows
-        .filter((w) => !variant.onlyWithStock || !isNone(w.sum))
-        .map((w) => ({ scalename: text(w.warehouseName), id: w.id }));
+        .filter((w) => !variant.onlyWithStock || !isNoAmount(w.sum))
+        .map((w) => ({ scalename: textOf(w.warehouseName), id: w.id }));
       if (array.value.length === 0) return;
       let at = 0;
       if (preselect && wantedWarehouse !== undefined) {
-        const match = array.value.findIndex((row) => row.scalename === text(wantedWarehouse));
+        const match = array.value.findIndex((row) => row.scalename === textOf(wantedWarehouse));
         if (match >= 0) at = match;
       }
       selectWarehouse(at);
@@ -240,8 +235,8 @@ export function useStockForm(variant: StockFormVariant) {
         if (!isSuccess(response.data?.code)) return;
         take(
           pageRows(response.data.data)
-            .filter((g) => !isNone(g.nums))
-            .map((g) => ({ zid: g.id, scalename1: text(g.hazaWasteName), num: g.nums ?? '' })),
+            .filter((g) => !isNoAmount(g.nums))
+            .map((g) => ({ zid: g.id, scalename1: textOf(g.hazaWasteName), num: g.nums ?? '' })),
         );
       }, noAnswer);
     } else {
@@ -254,7 +249,7 @@ export function useStockForm(variant: StockFormVariant) {
               .filter((g) => g && g.hvBaseHazardousWaste)
               .map((g) => ({
                 zid: g.hvBaseHazardousWaste.id,
-                scalename1: text(g.hvBaseHazardousWaste.hazaWasteName),
+                scalename1: textOf(g.hvBaseHazardousWaste.hazaWasteName),
                 num: '',
               })),
           );
@@ -271,7 +266,7 @@ export function useStockForm(variant: StockFormVariant) {
       })
       .then((response) => {
         if (!isSuccess(response.data?.code)) return;
-        array2.value = pageRows(response.data.data).map((d) => ({ depname: text(d.departmentName), depId: d.id }));
+        array2.value = pageRows(response.data.data).map((d) => ({ depname: textOf(d.departmentName), depId: d.id }));
         if (array2.value.length === 0) return;
         let at = 0;
         if (preselect) {
@@ -333,7 +328,7 @@ export function useStockForm(variant: StockFormVariant) {
     const value = count.value;
     if (value === '') return;
     if (variant.holdsAmount && (num.value === '' || Number(value) > Number(num.value))) {
-      platform().showToast('物品实际库存为' + text(num.value) + '!');
+      platform().showToast('物品实际库存为' + textOf(num.value) + '!');
       count.value = '';
     } else if (Number(value) < 0) {
       platform().showToast(variant.texts.negative);
