@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isGovernmentRole, isNoAmount } from './compare';
+import { isGovernmentRole, isNoAmount, outcomeOf } from './compare';
 
 describe('loose comparisons', () => {
   it.each([
@@ -27,5 +27,23 @@ describe('loose comparisons', () => {
     [null, false],
   ])('isGovernmentRole(%j) is %s', (value, expected) => {
     expect(isGovernmentRole(value)).toBe(expected);
+  });
+
+  it.each([
+    [{ code: 1000 }, 'success'],
+    [{ code: '1000' }, 'success'],
+    [{ code: 1001, msg: 'x' }, 'refused'],
+    [{ code: '500' }, 'refused'],
+    [{}, 'unknown'],
+    [{ code: null }, 'unknown'],
+    [{ code: '' }, 'unknown'],
+    [{ code: Number.NaN }, 'unknown'],
+    ['<html><body>502 Bad Gateway</body></html>', 'unknown'],
+    ['', 'unknown'],
+    [null, 'unknown'],
+    [undefined, 'unknown'],
+    [[{ code: 1000 }], 'unknown'],
+  ])('outcomeOf(%j) is %s', (body, expected) => {
+    expect(outcomeOf(body)).toBe(expected);
   });
 });

@@ -29,3 +29,20 @@ export function isNoAmount(value: unknown): boolean {
 export function isMoreFlag(value: unknown): boolean {
   return numberOrText(value) && String(value) === '1';
 }
+
+/** What an answer's body says about the request it answers. */
+export type AnswerOutcome = 'success' | 'refused' | 'unknown';
+
+/**
+ * The one rule for reading an answer: a JSON object whose `code` is 1000 (or "1000") is a
+ * success; one that carries any other code is a refusal, whatever the HTTP status it came with.
+ * Everything else says nothing about what the back end did: no answer, a body that is not JSON
+ * (a gateway's HTML page), a JSON body without a code (`{}`), a list or a bare value.
+ */
+export function outcomeOf(body: unknown): AnswerOutcome {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'unknown';
+  const code = (body as { code?: unknown }).code;
+  if (typeof code === 'number') return Number.isFinite(code) ? (code === 1000 ? 'success' : 'refused') : 'unknown';
+  if (typeof code === 'string' && code.trim() !== '') return isSuccess(code) ? 'success' : 'refused';
+  return 'unknown';
+}
