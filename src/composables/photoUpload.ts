@@ -5,6 +5,7 @@
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
 import { slashes, textOf } from '@/common/libs/text';
+import { log } from '@/platform/log';
 
 /** How an upload carries the session token: "Revive " + token, or the token bare. */
 export type UploadAuth = 'revive' | 'bare';
@@ -78,12 +79,48 @@ export async function takePictures(count: number, compressed: boolean): Promise<
   return (await pickPictures(count, compressed)).paths;
 }
 
-/** Read an upload answer's text; null when it cannot be used. */
+/**
+ * A stored path as the back end writes it: relative, below its file store ("files\\2024\\a.jpg").
+ * Backslashes are kept as they came; no scheme or drive letter, no leading "/" or "\\", no "." or
+ * ".." step, no control character.
+ */
+export function isStoredPath(path: string): boolean {
+  if (path === '' || path.includes(':') || /[\u0000-\u001f\u007f]/.test(path)) return false;
+  if (path.startsWith('/') || path.startsWith('\\')) return false;
+  return path.split(/[\\/]/).every((step) => {
+    let plain = step;
+    try {
+      plain = decodeURIComponent(step);
+    } catch {
+      return false;
+    }
+    return plain !== '.' && plain !== '..' && !/[\\/]/.test(plain);
+  });
+}
+
+/** A shown address (backslashes already turned into "/"): an http or https address with a host. */
+export function isShownAddress(address: string): boolean {
+  if (!/^https?:\/\/[^/]/i.test(address)) return false;
+  try {
+    const parsed = new URL(address);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Read an upload answer's text; null when it cannot be used. An answer is of use only when its
+ * first file has both addresses and both are what the back end writes: a shown address on http(s)
+ * and a plain relative stored path. Anything else would end up shown and posted as the record's
+ * photo, so it counts as a failed upload.
+ */
 export function parseUploadResult(text: string, requireCode = false): UploadedPhoto | null {
   let result: UploadResult;
   try {
     result = JSON.parse(text) as UploadResult;
   } catch {
+    log.warn('upload answer is no JSON');
     return null;
   }
   if (result === null || typeof result !== 'object') return null;
@@ -92,6 +129,10 @@ export function parseUploadResult(text: string, requireCode = false): UploadedPh
   if (first === null || typeof first !== 'object') return null;
   const shown = typeof first.fileServer === 'string' ? slashes(first.fileServer) : '';
   const stored = typeof first.url === 'string' ? first.url : '';
+  if (!isShownAddress(shown) || !isStoredPath(stored)) {
+    log.warn('upload answer refused', { fileServer: first.fileServer, url: first.url });
+    return null;
+  }
   return { shown, stored };
 }
 

@@ -14,7 +14,7 @@ let scope: ReturnType<typeof effectScope>;
 function answerUploads(delays: Record<string, number> = {}): void {
   fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
     delay: delays[req.filePath],
-    data: { code: 1000, data: [{ fileServer: `http:\\\\img\\${req.filePath}`, url: `\\store\\${req.filePath}` }] },
+    data: { code: 1000, data: [{ fileServer: `http:\\\\img\\${req.filePath}`, url: `store\\${req.filePath}` }] },
   }));
 }
 
@@ -70,7 +70,7 @@ describe('photo grid uploads', () => {
       { imgUrl: 'http://img/a.jpg' },
     ]);
     // The stored path is kept exactly as received.
-    expect(g.fileList.value).toEqual(['\\store\\b.jpg', '\\store\\c.jpg', '\\store\\a.jpg']);
+    expect(g.fileList.value).toEqual(['store\\b.jpg', 'store\\c.jpg', 'store\\a.jpg']);
     expect(g.images()).toEqual(g.fileList.value);
   });
 
@@ -98,7 +98,7 @@ describe('photo grid uploads', () => {
     await g.addOneImg();
     await flushPromises();
     expect(g.relieveReports.value).toEqual([{ imgUrl: 'http://img/good.jpg' }]);
-    expect(g.fileList.value).toEqual(['\\store\\good.jpg']);
+    expect(g.fileList.value).toEqual(['store\\good.jpg']);
     expect(g.pending.value).toBe(0);
     expect(g.addImg.value).toBe(true);
     expect(g.uploads.value).toEqual([]);
@@ -200,7 +200,7 @@ describe('five photos at most', () => {
     expect(g.addImg.value).toBe(false);
     g.deleteOne(2);
     expect(g.addImg.value).toBe(true);
-    expect(g.fileList.value).toEqual(['\\store\\1.jpg', '\\store\\2.jpg', '\\store\\4.jpg', '\\store\\5.jpg']);
+    expect(g.fileList.value).toEqual(['store\\1.jpg', 'store\\2.jpg', 'store\\4.jpg', 'store\\5.jpg']);
   });
 
   it('counts uploads still under way: the next pick asks only for the room left', async () => {
@@ -270,7 +270,7 @@ describe('variants', () => {
     const g = grid(PHOTO_GRID_VARIANTS.inspection);
     await g.addOneImg();
     await flushPromises();
-    expect(g.fileList.value).toEqual([{ name: '\\store\\a.jpg' }]);
+    expect(g.fileList.value).toEqual([{ name: 'store\\a.jpg' }]);
     expect(g.images()).toEqual(['http://img/a.jpg']);
   });
 });

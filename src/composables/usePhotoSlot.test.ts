@@ -113,9 +113,9 @@ describe('signature upload', () => {
     [500, false],
     [undefined, false],
   ])('takes the file only on code %s: %s; sends no file type', async (code, taken) => {
-    fake.uploads.on(UPLOAD, { data: { code, data: [{ fileServer: 'a\\b.png', url: 'u' }] } });
+    fake.uploads.on(UPLOAD, { data: { code, data: [{ fileServer: 'http://img\\b.png', url: 'u' }] } });
     const photo = await uploadWithVariant('_doc/sign.png', SIGNATURE_UPLOAD);
-    expect(photo).toEqual(taken ? { shown: 'a/b.png', stored: 'u' } : null);
+    expect(photo).toEqual(taken ? { shown: 'http://img/b.png', stored: 'u' } : null);
     expect(fake.uploads.log[0].fileType).toBeUndefined();
     expect(fake.uploads.log[0].header).toEqual({ Authorization: 'Revive tok' });
   });

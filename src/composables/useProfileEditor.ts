@@ -3,16 +3,19 @@
  * the coordinates handed back by the map page, the two image slots and the save.
  *
  * The three opening requests leave together and may answer in any order: each preselection is
- * made as soon as the profile and the list it chooses from have both arrived, and only while the
- * user has not picked that field already. A loaded industry or status that matches no option
- * leaves its picker without a choice and is sent back as it came, and an untouched permit slot
- * sends the stored permit back, so a save never rewrites a field the user did not touch.
+ * made as soon as the profile and the list it chooses from have both arrived, and a field the user
+ * has set already (a picker, a chip, a date, the region) keeps what the user set. Until the option
+ * lists have arrived, or when they never do, the loaded scale, unit category and pollution sources
+ * are what a save sends; a loaded scale, unit category, industry or status that matches no option
+ * leaves its picker without a choice and is sent back as it came; an unreadable date shows empty and
+ * goes back as it came, and an untouched permit slot sends the stored permit back. So a save never
+ * rewrites a field the user did not touch.
  */
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { $y, noAnswer } from '@/common/libs/yUtil';
 import { isSuccess } from '@/common/libs/compare';
-import type { RecordId } from '@/types/records';
+import type { RecordDate, RecordId } from '@/types/records';
 import {
   HAND_BACK_KEYS,
   type EnterpriseProfile,
@@ -21,7 +24,8 @@ import {
   type PositionSelection,
 } from '@/types/profile';
 import { slashes, textOf } from '@/common/libs/text';
-import { textsOf } from '@/common/libs/lists';
+import { isRecord, listOf, textsOf } from '@/common/libs/lists';
+import { shownDate } from '@/common/libs/shownDate';
 import { takeProfileRequests, type ProfileRequests } from './profileRequests';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { useRequests } from './useRequests';
@@ -50,14 +54,59 @@ export const DATE_NONE = '--';
 
 const present = (value: unknown): boolean => $y.isEmptyS(value);
 
-function dayText(value: unknown): string {
-  if (!present(value)) return DATE_NONE;
-  return $y.dateFormater(value as number | string, 'y-M-d');
+/**
+ * One of the three date rows: its text, its placeholder look, and what a save sends. A loaded date
+ * shows as "YYYY-MM-DD", "--" when there is none; one that cannot be read shows empty and is sent
+ * back as it came until the user picks a day. A day picked before the profile arrives is kept.
+ */
+function useDayRow() {
+  const text = ref(DATE_UNSET);
+  const placeholder = ref(true);
+  let unreadable: { loaded: unknown } | null = null;
+  let picked = false;
+
+  function load(value: unknown): void {
+    if (picked) return;
+    // An empty text is no date: "--" in the placeholder look (a null date shows "--" plainly).
+    placeholder.value = value === '';
+    unreadable = null;
+    if (!present(value)) {
+      text.value = DATE_NONE;
+      return;
+    }
+    text.value = shownDate(value, 'y-M-d');
+    if (text.value === '') unreadable = { loaded: value };
+  }
+
+  function pick(day: string): void {
+    picked = true;
+    unreadable = null;
+    text.value = day;
+    placeholder.value = false;
+  }
+
+  /** "YYYY-MM-DD"; null when none is shown; an unreadable loaded date as it came. */
+  function sent(): RecordDate {
+    if (unreadable) return unreadable.loaded as RecordDate;
+    const shown = text.value;
+    return shown === DATE_NONE || shown === DATE_UNSET || shown === '' ? null : shown;
+  }
+
+  return { text, placeholder, load, pick, sent };
 }
 
-/** A date text as sent: "YYYY-MM-DD", or null when none is shown. */
-function daySent(shown: string): string | null {
-  return shown === DATE_NONE || shown === DATE_UNSET || shown === '' ? null : shown;
+/**
+ * The option a loaded entry stands for: the first of its name, else the first of its id; -1 when
+ * none is (the loaded id is then kept and sent back).
+ */
+function optionOf<R extends { id: RecordId }>(
+  rows: R[],
+  name: (row: R) => string,
+  loaded: { id?: unknown; name: unknown },
+): number {
+  const byName = present(loaded.name) ? rows.findIndex((row) => name(row) === loaded.name) : -1;
+  if (byName >= 0 || !present(loaded.id)) return byName;
+  return rows.findIndex((row) => String(row.id) === String(loaded.id));
 }
 
 export function useProfileEditor() {
@@ -101,12 +150,15 @@ export function useProfileEditor() {
   /** The stored permit path as loaded, sent back while no new permit is taken ("" when none). */
   let loadedPermit = '';
 
-  const hvDate = ref(DATE_UNSET);
-  const hvEndDate = ref(DATE_UNSET);
-  const hvDateSewage = ref(DATE_UNSET);
-  const isActive = ref(true);
-  const isActiveEnd = ref(true);
-  const isActiveSewage = ref(true);
+  const begin = useDayRow();
+  const end = useDayRow();
+  const sewage = useDayRow();
+  const hvDate = begin.text;
+  const hvEndDate = end.text;
+  const hvDateSewage = sewage.text;
+  const isActive = begin.placeholder;
+  const isActiveEnd = end.placeholder;
+  const isActiveSewage = sewage.placeholder;
   const LON = ref('');
   const LAT = ref('');
   const addressName = ref('');
@@ -129,75 +181,81 @@ export function useProfileEditor() {
 
   /** The profile once it has arrived. */
   let profile: EnterpriseProfile | null = null;
-  let optionsArrived = false;
   let namesArrived = false;
-  /** Preselections still to make; a field the user has picked is no longer preselected. */
-  const pending = { scale: true, company: true, sources: true, trade: true };
+  /** Fields the user has set on this page: the answers that arrive later leave them as they are. */
+  const touched = { scale: false, company: false, trade: false, state: false, region: false };
+  /** The pollution sources whose chip the user has tapped. */
+  const tappedSources = new Set<RecordId>();
   /** The show that follows the load brings no hand-back. */
   let firstShow = true;
 
-  function preselect(): void {
-    const p = profile;
-    if (p === null) return;
-    if (optionsArrived && pending.scale) {
-      pending.scale = false;
-      const wanted = p.hvBaseEnterpriseScale?.enterpriseScaleName;
-      const at = present(wanted) ? scaleArray.value.findIndex((row) => row.scalename === wanted) : -1;
-      if (at >= 0) {
-        scaleIndex.value = at;
-        enterpriseScaleId.value = scaleArray.value[at].id;
-      }
+  /**
+   * The scale and the unit category: the loaded one where the options hold it; the loaded id, with
+   * no choice shown, where they do not (or have not arrived); the first option for a profile
+   * without one, or while the profile has not arrived.
+   */
+  function chooseScale(): void {
+    if (touched.scale) return;
+    const loaded = profile?.hvBaseEnterpriseScale;
+    if (!isRecord(loaded)) {
+      scaleIndex.value = 0;
+      enterpriseScaleId.value = scaleArray.value[0]?.id ?? '';
+      return;
     }
-    if (optionsArrived && pending.company) {
-      pending.company = false;
-      const wanted = p.hvBaseCompanyType?.companyTypeName;
-      const at = present(wanted) ? companyArray.value.findIndex((row) => row.companyname === wanted) : -1;
-      if (at >= 0) {
-        companyIndex.value = at;
-        companyTypeId.value = companyArray.value[at].id;
-      }
+    const at = optionOf(scaleArray.value, (row) => row.scalename, { id: loaded.id, name: loaded.enterpriseScaleName });
+    scaleIndex.value = at;
+    enterpriseScaleId.value = at >= 0 ? scaleArray.value[at].id : (loaded.id ?? '');
+  }
+
+  function chooseCompany(): void {
+    if (touched.company) return;
+    const loaded = profile?.hvBaseCompanyType;
+    if (!isRecord(loaded)) {
+      companyIndex.value = 0;
+      companyTypeId.value = companyArray.value[0]?.id ?? '';
+      return;
     }
-    if (optionsArrived && pending.sources) {
-      pending.sources = false;
-      for (const source of p.hvBasePollutantSourceList ?? []) {
-        for (const chip of SourceList.value) {
-          if (chip.id !== source?.id) continue;
-          chip.hvActive = 'Y';
-          sourceType.value.push(source.id);
-        }
-      }
+    const at = optionOf(companyArray.value, (row) => row.companyname, { id: loaded.id, name: loaded.companyTypeName });
+    companyIndex.value = at;
+    companyTypeId.value = at >= 0 ? companyArray.value[at].id : (loaded.id ?? '');
+  }
+
+  /** Each chip is on while its source is among the selected ones. */
+  function markChips(): void {
+    for (const chip of SourceList.value) chip.hvActive = sourceType.value.includes(chip.id) ? 'Y' : 'N';
+  }
+
+  /** The loaded sources join the selection, except those the user has tapped already. */
+  function chooseSources(p: EnterpriseProfile): void {
+    for (const { id } of listOf(p.hvBasePollutantSourceList)) {
+      if (id === null || id === undefined || tappedSources.has(id) || sourceType.value.includes(id)) continue;
+      sourceType.value.push(id);
     }
-    if (namesArrived && pending.trade) {
-      pending.trade = false;
-      // A loaded industry that is no option leaves the picker without a choice; it is sent as loaded.
-      tradeIndex.value = tradeArray.value.indexOf(hvTrade.value);
-    }
+    markChips();
+  }
+
+  /** The industry: the loaded name where the list holds it; otherwise no choice, sent as loaded. */
+  function chooseTrade(): void {
+    if (touched.trade || profile === null || !namesArrived) return;
+    tradeIndex.value = tradeArray.value.indexOf(hvTrade.value);
   }
 
   function getSelectData(sent: ProfileRequests): void {
     requests.guard(sent.options).then((response) => {
       const answer = response.data;
-      if (!isSuccess(answer?.code)) return;
-      const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
-      scaleArray.value = list(answer.hvBaseEnterpriseScaleList).map((s) => ({
+      if (!answer || !isSuccess(answer.code)) return;
+      scaleArray.value = listOf(answer.hvBaseEnterpriseScaleList).map((s) => ({
         scalename: textOf(s.enterpriseScaleName),
         id: s.id,
       }));
-      companyArray.value = list(answer.hvBaseCompanyTypeList).map((t) => ({
+      companyArray.value = listOf(answer.hvBaseCompanyTypeList).map((t) => ({
         companyname: textOf(t.companyTypeName),
         id: t.id,
       }));
-      SourceList.value = list(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
-      if (pending.scale) {
-        scaleIndex.value = 0;
-        enterpriseScaleId.value = scaleArray.value[0]?.id ?? '';
-      }
-      if (pending.company) {
-        companyIndex.value = 0;
-        companyTypeId.value = companyArray.value[0]?.id ?? '';
-      }
-      optionsArrived = true;
-      preselect();
+      SourceList.value = listOf(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
+      chooseScale();
+      chooseCompany();
+      markChips();
     }, noAnswer);
   }
 
@@ -227,47 +285,50 @@ export function useProfileEditor() {
     imgUrlSewage.value = present(p.polluteImg) ? slashes(String(p.polluteImg)) : null;
     loadedPermit = textOf(p.polluteImg);
 
-    hvDate.value = dayText(p.businessTermBegin);
-    hvEndDate.value = dayText(p.businessTermEnd);
-    hvDateSewage.value = dayText(p.polluteEndTime);
-    // An empty text is no date: "--" in the placeholder look (a null date shows "--" plainly).
-    isActive.value = p.businessTermBegin === '';
-    isActiveEnd.value = p.businessTermEnd === '';
-    isActiveSewage.value = p.polluteEndTime === '';
+    begin.load(p.businessTermBegin);
+    end.load(p.businessTermEnd);
+    sewage.load(p.polluteEndTime);
 
-    const levels = [p.hvBasePositionProvince, p.hvBasePositionCity, p.hvBasePositionArea];
-    const street = p.hvBasePositionStreet;
-    stressValue.value = [...levels, street].map((level) => textOf(level?.areaName)).join('');
-    [provinceId.value, cityId.value, areaId.value] = levels.map((level) => textOf(level?.areaNumber));
-    policy.value = [provinceId.value, cityId.value, areaId.value];
-    if (street !== null && street !== undefined) policy.value.push(textOf(street.areaNumber));
-    positionStreet.value = '';
+    if (!touched.region) {
+      const levels = [p.hvBasePositionProvince, p.hvBasePositionCity, p.hvBasePositionArea];
+      const street = p.hvBasePositionStreet;
+      stressValue.value = [...levels, street].map((level) => textOf(level?.areaName)).join('');
+      [provinceId.value, cityId.value, areaId.value] = levels.map((level) => textOf(level?.areaNumber));
+      policy.value = [provinceId.value, cityId.value, areaId.value];
+      if (street !== null && street !== undefined) policy.value.push(textOf(street.areaNumber));
+      positionStreet.value = '';
+    }
 
     hvTrade.value = textOf(p.industry);
-    trade.value = hvTrade.value;
+    if (!touched.trade) trade.value = hvTrade.value;
 
     // Status: the position of its word; a value that is neither stays as loaded, with no choice shown.
-    entStatusId.value = p.entStatusId ?? null;
-    const at = stateArray.findIndex(
-      (_word, position) => present(p.entStatusId) && String(position) === String(p.entStatusId).trim(),
-    );
-    stateIndex.value = at;
-    if (at >= 0) entStatusId.value = at;
+    if (!touched.state) {
+      entStatusId.value = p.entStatusId ?? null;
+      const at = stateArray.findIndex(
+        (_word, position) => present(p.entStatusId) && String(position) === String(p.entStatusId).trim(),
+      );
+      stateIndex.value = at;
+      if (at >= 0) entStatusId.value = at;
+    }
   }
 
   function getParms(sent: ProfileRequests): void {
     requests.guard(sent.profile).then((response) => {
       const p = response.data?.data;
-      if (p === null || p === undefined || typeof p !== 'object') return;
+      if (!isRecord(p)) return;
       profile = p;
       fill(p);
-      preselect();
+      chooseScale();
+      chooseCompany();
+      chooseSources(p);
+      chooseTrade();
     }, noAnswer);
     requests.guard(sent.names).then((response) => {
       const names = response.data?.data;
       tradeArray.value = textsOf(names);
       namesArrived = true;
-      preselect();
+      chooseTrade();
     }, noAnswer);
   }
 
@@ -305,7 +366,7 @@ export function useProfileEditor() {
   function scaleChange(position: number): void {
     const row = scaleArray.value[position];
     if (!row) return;
-    pending.scale = false;
+    touched.scale = true;
     scaleIndex.value = position;
     enterpriseScaleId.value = row.id;
   }
@@ -313,7 +374,7 @@ export function useProfileEditor() {
   function companyChange(position: number): void {
     const row = companyArray.value[position];
     if (!row) return;
-    pending.company = false;
+    touched.company = true;
     companyIndex.value = position;
     companyTypeId.value = row.id;
   }
@@ -321,41 +382,29 @@ export function useProfileEditor() {
   function tradeChange(position: number): void {
     const name = tradeArray.value[position];
     if (name === undefined) return;
-    pending.trade = false;
+    touched.trade = true;
     tradeIndex.value = position;
     trade.value = name;
   }
 
   function stateChange(position: number): void {
     if (position !== 0 && position !== 1) return;
+    touched.state = true;
     stateIndex.value = position;
     entStatusId.value = position;
   }
 
-  function bindDateChange(day: string): void {
-    hvDate.value = day;
-    isActive.value = false;
-  }
-  function bindDateChangeEnd(day: string): void {
-    hvEndDate.value = day;
-    isActiveEnd.value = false;
-  }
-  function bindDateChangeSewage(day: string): void {
-    hvDateSewage.value = day;
-    isActiveSewage.value = false;
-  }
+  const bindDateChange = (day: string): void => begin.pick(day);
+  const bindDateChangeEnd = (day: string): void => end.pick(day);
+  const bindDateChangeSewage = (day: string): void => sewage.pick(day);
 
   function switchTab(position: number, id: RecordId): void {
     const chip = SourceList.value[position];
     if (!chip) return;
-    pending.sources = false;
-    if (chip.hvActive === 'Y') {
-      chip.hvActive = 'N';
-      sourceType.value = sourceType.value.filter((s) => s !== id);
-    } else {
-      chip.hvActive = 'Y';
-      sourceType.value.push(id);
-    }
+    tappedSources.add(id);
+    if (chip.hvActive === 'Y') sourceType.value = sourceType.value.filter((s) => s !== id);
+    else if (!sourceType.value.includes(id)) sourceType.value.push(id);
+    markChips();
   }
 
   function getParam(json: string): void {
@@ -365,6 +414,8 @@ export function useProfileEditor() {
     } catch {
       return;
     }
+    if (!isRecord(picked)) return;
+    touched.region = true;
     const hasStreet = 'positionStreet' in picked;
     const values = [picked.positionProvinceValue, picked.positionCityValue, picked.positionAreaValue].map(textOf);
     areas.value = hasStreet ? [...values, textOf(picked.positionStreetValue)] : values;
@@ -390,8 +441,8 @@ export function useProfileEditor() {
       creditCode: creditCode.value,
       businessLicImg: imgUrl.value,
       enterpriseScaleId: enterpriseScaleId.value,
-      businessTermBegin: daySent(hvDate.value),
-      businessTermEnd: daySent(hvEndDate.value),
+      businessTermBegin: begin.sent(),
+      businessTermEnd: end.sent(),
       companyTypeId: companyTypeId.value,
       provinceId: provinceId.value,
       cityId: cityId.value,
@@ -412,7 +463,7 @@ export function useProfileEditor() {
       remark: '',
       policy: [...policy.value],
       polluteTypeIds: [...sourceType.value],
-      polluteEndTime: daySent(hvDateSewage.value),
+      polluteEndTime: sewage.sent(),
       polluteImg: paiwu.value !== '' ? paiwu.value : loadedPermit,
     };
   }

@@ -31,8 +31,9 @@ export interface CompanyOptions {
 
 /** The enterprise profile in full, as the profile editor reads it (`baseInfo`). */
 export interface EnterpriseProfile extends Enterprise {
-  hvBaseEnterpriseScale?: Pick<EnterpriseScale, 'enterpriseScaleName'> | null;
-  hvBaseCompanyType?: Pick<CompanyType, 'companyTypeName'> | null;
+  /** The scale's `id` is sent back while the options do not hold its name. */
+  hvBaseEnterpriseScale?: (Pick<EnterpriseScale, 'enterpriseScaleName'> & { id?: RecordId | null }) | null;
+  hvBaseCompanyType?: (Pick<CompanyType, 'companyTypeName'> & { id?: RecordId | null }) | null;
   hvBasePollutantSourceList?: Array<Pick<PollutionSource, 'id'>> | null;
   enviProtBureau?: string | null;
   statIndustry?: string | null;
@@ -56,9 +57,9 @@ export interface EnterpriseUpdate {
   /** The licence slot's shown address; null when there is none. */
   businessLicImg: string | null;
   enterpriseScaleId: RecordId;
-  /** "YYYY-MM-DD", or null for none. */
-  businessTermBegin: string | null;
-  businessTermEnd: string | null;
+  /** "YYYY-MM-DD", or null for none; a loaded date that cannot be read goes back as it came. */
+  businessTermBegin: RecordDate;
+  businessTermEnd: RecordDate;
   companyTypeId: RecordId;
   provinceId: string;
   cityId: string;
@@ -81,7 +82,7 @@ export interface EnterpriseUpdate {
   /** Region codes: as loaded (three, or four with a street), or four after a pick (the fourth null without a street). */
   policy: Array<string | null>;
   polluteTypeIds: RecordId[];
-  polluteEndTime: string | null;
+  polluteEndTime: RecordDate;
   /** The stored path of the permit. */
   polluteImg: string;
 }

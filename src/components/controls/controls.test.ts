@@ -61,6 +61,20 @@ describe('DayPicker', () => {
   });
 });
 
+describe('DayPicker without bounds', () => {
+  const year = new Date().getFullYear();
+  it.each([
+    ['fourteen years ahead', `${year + 14}-05-06`],
+    ['fourteen years back', `${year - 14}-02-03`],
+    ['within ten years', `${year + 3}-12-31`],
+  ])('opens on a day %s as it is, and confirming keeps it', async (_case, value) => {
+    const w = mount(DayPicker, { props: { value }, attachTo: document.body });
+    mounted.push(w);
+    await openAndConfirm(w);
+    expect(w.emitted('change')).toEqual([[value]]);
+  });
+});
+
 describe('ListPicker', () => {
   const range = [
     { name: '全部', id: '' },

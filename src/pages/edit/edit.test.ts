@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
@@ -47,8 +48,8 @@ const ENTERPRISE: EnterpriseProfile = {
   entStatusId: '1',
   businessTermBegin: day('2020-01-02'),
   businessTermEnd: null,
-  hvBaseEnterpriseScale: { enterpriseScaleName: '中型' },
-  hvBaseCompanyType: { companyTypeName: '一般排污单位' },
+  hvBaseEnterpriseScale: { id: 'sc2', enterpriseScaleName: '中型' },
+  hvBaseCompanyType: { id: 'ct2', companyTypeName: '一般排污单位' },
   hvBasePollutantSourceList: [{ id: 'ps3' }, { id: 'ps1' }],
   hvBasePositionProvince: { areaName: '浙江省', areaNumber: '330000' },
   hvBasePositionCity: { areaName: '杭州市', areaNumber: '330100' },
@@ -409,6 +410,187 @@ describe('profile editor: what a save sends', () => {
     await flushPromises();
     expect(fake.toasts).toEqual(['请输入企业名称！']);
     expect(fake.http.find(SAVE)).toHaveLength(0);
+  });
+});
+
+describe('profile editor: the option lists', () => {
+  it('skips option rows that are no records; the others show and are preselected', async () => {
+    script(ENTERPRISE, {
+      code: 1000,
+      hvBaseEnterpriseScaleList: [
+        null,
+        { id: 'sc1', enterpriseScaleName: '大型' },
+        7,
+        { id: 'sc2', enterpriseScaleName: '中型' },
+      ],
+      hvBaseCompanyTypeList: ['重点排污单位', { id: 'ct2', companyTypeName: '一般排污单位' }, null],
+      hvBasePollutantSourceList: [
+        null,
+        { id: 'ps1', pollutionSourceName: '废水污染' },
+        [],
+        { id: 'ps3', pollutionSourceName: '废渣污染' },
+      ],
+    });
+    const w = await open();
+    expect([shown(w, 'scale'), shown(w, 'company')]).toEqual(['中型', '一般排污单位']);
+    expect((pickers(w)[0].props() as { range: unknown }).range).toEqual([
+      { scalename: '大型', id: 'sc1' },
+      { scalename: '中型', id: 'sc2' },
+    ]);
+    expect(w.findAll('.chip').map((c) => c.text())).toEqual(['废水污染', '废渣污染']);
+    expect(chips(w)).toEqual(['废水污染', '废渣污染']);
+    expect(await saved(w)).toEqual(UNCHANGED);
+  });
+
+  it.each([
+    ['fail without an answer', fail('network')],
+    ['answer another code', { data: { code: 500 } } as FakeAnswer],
+    ['answer null', { data: null } as FakeAnswer],
+    ['have not answered yet', 'never' as const],
+  ])('when they %s, a save sends the loaded scale, unit category and sources', async (_case, answer) => {
+    script();
+    fake.http.on(OPTIONS, answer);
+    const w = await open();
+    expect([shown(w, 'scale'), shown(w, 'company'), chips(w)]).toEqual(['', '', []]);
+    const sent = await saved(w);
+    expect(sent).toEqual(UNCHANGED);
+  });
+
+  it.each([
+    ['before the profile', ['options', 'profile']],
+    ['after the profile', ['profile', 'options']],
+  ] as const)(
+    'arriving %s: a loaded scale, unit category or source they do not hold keeps its id, with no choice shown',
+    async (_case, order) => {
+      const answers = { options: deferred<FakeAnswer>(), profile: deferred<FakeAnswer>() };
+      fake.http.on(OPTIONS, () => answers.options.promise);
+      fake.http.on(PROFILE, () => answers.profile.promise);
+      fake.http.on(NAMES, { data: { data: INDUSTRIES } });
+      const w = await open();
+      const data = {
+        options: OPTION_LISTS,
+        profile: {
+          code: 1000,
+          data: {
+            ...ENTERPRISE,
+            hvBaseEnterpriseScale: { id: 'sc9', enterpriseScaleName: '微型' },
+            hvBaseCompanyType: { id: 'ct9', companyTypeName: '其他单位' },
+            hvBasePollutantSourceList: [{ id: 'ps9' }, { id: 'ps3' }],
+          },
+        },
+      };
+      for (const which of order) {
+        answers[which].resolve({ data: data[which] });
+        await flushPromises();
+      }
+      expect([shown(w, 'scale'), shown(w, 'company'), chips(w)]).toEqual(['', '', ['废渣污染']]);
+      expect(await saved(w)).toMatchObject({
+        enterpriseScaleId: 'sc9',
+        companyTypeId: 'ct9',
+        polluteTypeIds: ['ps9', 'ps3'],
+      });
+      pickers(w)[0].vm.$emit('change', 2);
+      expect(await saved(w)).toMatchObject({ enterpriseScaleId: 'sc3', companyTypeId: 'ct9' });
+    },
+  );
+
+  it('a profile without a scale or unit category sends the first options, as the pickers show', async () => {
+    script({ ...ENTERPRISE, hvBaseEnterpriseScale: null, hvBaseCompanyType: null });
+    const w = await open();
+    expect([shown(w, 'scale'), shown(w, 'company')]).toEqual(['大型', '重点排污单位']);
+    expect(await saved(w)).toMatchObject({ enterpriseScaleId: 'sc1', companyTypeId: 'ct1' });
+  });
+});
+
+describe('profile editor: what the user set before a slow profile', () => {
+  it('keeps tapped chips, the picked status and a picked date when the profile arrives', async () => {
+    const profile = deferred<FakeAnswer>();
+    fake.http.on(OPTIONS, { data: OPTION_LISTS });
+    fake.http.on(PROFILE, () => profile.promise);
+    fake.http.on(NAMES, { data: { data: INDUSTRIES } });
+    const w = await open();
+    const tap = (name: string) =>
+      w
+        .findAll('.chip')
+        .find((c) => c.text() === name)!
+        .trigger('click');
+    await tap('废气污染');
+    // On, then off again: the user's "off" stands although the profile holds it.
+    await tap('废渣污染');
+    await tap('废渣污染');
+    pickers(w)[3].vm.$emit('change', 0);
+    w.findAllComponents(DayPicker)[1].vm.$emit('change', '2031-07-08');
+    profile.resolve({ data: { code: 1000, data: ENTERPRISE } });
+    await flushPromises();
+    expect(chips(w)).toEqual(['废水污染', '废气污染']);
+    expect([shown(w, 'state'), shown(w, 'term-end'), shown(w, 'term-begin')]).toEqual([
+      '停产',
+      '2031-07-08',
+      '2020-01-02',
+    ]);
+    expect(await saved(w)).toEqual({
+      ...UNCHANGED,
+      entStatusId: 0,
+      businessTermEnd: '2031-07-08',
+      polluteTypeIds: ['ps2', 'ps1'],
+    });
+  });
+
+  it('keeps a region picked before the profile', async () => {
+    const profile = deferred<FakeAnswer>();
+    fake.http.on(OPTIONS, { data: OPTION_LISTS });
+    fake.http.on(PROFILE, () => profile.promise);
+    fake.http.on(NAMES, { data: { data: INDUSTRIES } });
+    const w = await open();
+    w.findComponent(Streets).vm.$emit(
+      'getParam',
+      JSON.stringify({
+        positionProvince: 'p',
+        positionProvinceValue: '320000',
+        positionCityValue: '320500',
+        positionAreaValue: '320571',
+      }),
+    );
+    profile.resolve({ data: { code: 1000, data: ENTERPRISE } });
+    await flushPromises();
+    expect(w.findComponent(Streets).props('streetsName')).toBe('');
+    expect(await saved(w)).toMatchObject({
+      provinceId: '320000',
+      areaId: '320571',
+      policy: ['320000', '320500', '320571', null],
+    });
+  });
+});
+
+describe('profile editor: loaded dates', () => {
+  const far = `${new Date().getFullYear() + 14}-05-06`;
+
+  it('a date beyond ten years from today opens as it is, and confirming keeps it', async () => {
+    script({ ...ENTERPRISE, businessTermEnd: day(far) });
+    const w = await open();
+    expect(shown(w, 'term-end')).toBe(far);
+    await w.findAll('.day-picker')[1].trigger('click');
+    await flushPromises();
+    await nextTick();
+    document.body.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click();
+    await flushPromises();
+    expect(shown(w, 'term-end')).toBe(far);
+    expect((await saved(w)).businessTermEnd).toBe(far);
+  });
+
+  it.each([
+    ['a text that is no date', 'not a date'],
+    ['a number past the last day', 8.64e15 + 1],
+    ['a record', { time: 1 }],
+  ])('an unreadable date (%s) shows empty and is sent as loaded until a day is picked', async (_case, value) => {
+    script({ ...ENTERPRISE, businessTermBegin: value, polluteEndTime: value });
+    const w = await open();
+    expect([shown(w, 'term-begin'), shown(w, 'permit-end')]).toEqual(['', '']);
+    expect(await saved(w)).toMatchObject({ businessTermBegin: value, polluteEndTime: value });
+    w.findAllComponents(DayPicker)[0].vm.$emit('change', '2022-02-02');
+    await flushPromises();
+    expect(shown(w, 'term-begin')).toBe('2022-02-02');
+    expect(await saved(w)).toMatchObject({ businessTermBegin: '2022-02-02', polluteEndTime: value });
   });
 });
 

@@ -15,7 +15,9 @@ describe('photo test page', () => {
   it('holds one grid of compressed pictures sent with the bare token, its add tile always shown', async () => {
     const fake = platform() as FakePlatform;
     fake.storage.set('token', 'tok');
-    fake.uploads.on('hv-dalk/file/upload', { data: { code: 1000, data: [{ fileServer: 'a\\b.jpg', url: 'u' }] } });
+    fake.uploads.on('hv-dalk/file/upload', {
+      data: { code: 1000, data: [{ fileServer: 'http://img\\b.jpg', url: 'u' }] },
+    });
     page = await mountPage(TestPage);
     const w = page.wrapper;
     expect(w.find('.hv-photo-title').text()).toBe('上传称重照片*（最多上传5张）');
