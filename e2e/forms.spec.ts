@@ -4,7 +4,7 @@
  * through the file chooser.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, stored } from './fixtures';
+import { test, expect } from './fixtures';
 import { loginAs } from './helpers';
 import { homeTab, shown, takePictures, toast } from './pieces';
 
@@ -212,11 +212,12 @@ test('a save answered with HTTP 500 keeps every field and photo and succeeds on 
   await expect(home.getByTestId('movement-row').filter({ hasText: '7.25kg' })).toHaveCount(1);
 });
 
-test('a save whose answer never comes in time is stored once: the next tap finds the record', async ({
+test('a save answered only after the app has told the user is stored once: the late answer ends it', async ({
   page,
   backend,
 }) => {
-  // The browser's clock is ours: the 18 s time-out takes no real time.
+  // The browser's clock is ours: the 18 s notice takes no real time. The back end stores the
+  // record a few seconds after the post, well after that notice.
   await page.clock.install();
   await loginAs(page, 'enterprise');
   const home = await homeTab(page, '用水用电');
@@ -226,36 +227,16 @@ test('a save whose answer never comes in time is stored once: the next tap finds
   await takePictures(page, form.getByRole('button', { name: '添加照片' }), 1);
   await expect(form.getByTestId('photo-tile')).toHaveCount(1);
 
-  // The back end stores the record, but only after the app has given up waiting.
-  await backend.fault({ path: 'revive-orvanta/app/add', mode: 'delay', delayMs: 300, times: 1 });
+  await backend.fault({ path: 'revive-orvanta/app/add', mode: 'delay', delayMs: 5000, times: 1 });
   await form.getByRole('button', { name: '保存' }).click();
   await expect.poll(async () => (await backend.requests('app/add')).length).toBe(1);
   await page.clock.fastForward('00:19');
-  await expect(toast(page, '保存失败！')).toBeVisible();
-  const listed = async (): Promise<number> =>
-    page.evaluate(
-      async (entId) => {
-        const token = JSON.parse(localStorage.getItem('hv:app:token') ?? '""') as string;
-        const r = await fetch('/K5/revive-orvanta/app/query', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', Authorization: `Revive ${token}` },
-          body: JSON.stringify({
-            currentPage: null,
-            pageSize: null,
-            perParams: { type: 'water', entId, isActive: 'Y' },
-          }),
-        });
-        const body = (await r.json()) as { data: { items: Array<{ consumption: unknown }> } };
-        return body.data.items.filter((row) => String(row.consumption) === '77.7').length;
-      },
-      await stored(page, 'entId'),
-    );
-  await expect.poll(listed).toBe(1);
+  await expect(toast(page, '网络异常，保存结果未确认')).toBeVisible();
+  await expect(toast(page, '保存失败！')).toHaveCount(0);
 
-  await form.getByRole('button', { name: '保存' }).click();
+  // The request was kept: its answer, when it comes, ends the save.
   await expect(toast(page, '保存成功！')).toBeVisible();
   await expect(shown(page, HOME)).toBeVisible();
   expect(await backend.requests('app/add')).toHaveLength(1);
-  expect(await listed()).toBe(1);
   await expect(home.getByTestId('ele-row').filter({ hasText: '77.7吨' })).toHaveCount(1);
 });

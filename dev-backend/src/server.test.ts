@@ -341,6 +341,14 @@ describe('test control route', () => {
         expect(() => JSON.parse(r.body)).toThrow();
       },
     ],
+    [
+      'stored502',
+      {},
+      (r: { statusCode: number; body: string }) => {
+        expect(r.statusCode).toBe(502);
+        expect(() => JSON.parse(r.body)).toThrow();
+      },
+    ],
   ])('mode %s %o answers the faulted request, then the endpoint answers normally', async (mode, extra, check) => {
     server = testServer();
     const token = await login(server, 'qiye');
@@ -353,6 +361,34 @@ describe('test control route', () => {
     });
     check(faulted);
     expect((await postJson(server, PATH, { entId: '1001' }, token)).body).toEqual({ code: 1000, data: 3170 });
+  });
+
+  it('mode stored502 stores the save and answers a 502 page in its place', async () => {
+    server = testServer();
+    const token = await login(server, 'qiye');
+    const water = { perParams: { type: 'water', entId: '1001', isActive: 'Y' }, currentPage: null, pageSize: null };
+    const listed = async () =>
+      ((await postJson(server, 'revive-orvanta/app/query', water, token)).body.data as { items: unknown[] }).items;
+    const before = (await listed()).length;
+    await postJson(server, '/__test__/fault', { path: 'revive-orvanta/app/add', mode: 'stored502', times: 1 });
+    const faulted = await server.inject({
+      method: 'POST',
+      url: '/K5/revive-orvanta/app/add',
+      headers: { authorization: `Revive ${token}` },
+      payload: {
+        data: {
+          type: 'water',
+          waterpowerImgs: [],
+          consumption: '3',
+          entId: '1001',
+          useStartTime: '2026-01-02',
+          useEndTime: '2026-01-02',
+        },
+      },
+    });
+    expect(faulted.statusCode).toBe(502);
+    expect(faulted.headers['content-type']).toMatch(/^text\/html/);
+    expect(await listed()).toHaveLength(before + 1);
   });
 
   it.each([

@@ -124,6 +124,8 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
   const held = new Set<FastifyReply>();
   // Requests whose answer gets a null row (fault "nullrows").
   const nullRows = new WeakSet<FastifyRequest>();
+  // Requests handled as usual whose answer a gateway replaces by its 502 page (fault "stored502").
+  const gateway502 = new WeakSet<FastifyRequest>();
 
   async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     switch (fault.mode) {
@@ -141,6 +143,9 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
         return true;
       case 'nullrows':
         nullRows.add(request);
+        return false;
+      case 'stored502':
+        gateway502.add(request);
         return false;
       case 'noanswer':
         reply.hijack();
@@ -170,7 +175,11 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
 
   securityHeaders(fastify, config.staticDir);
 
-  fastify.addHook('onSend', async (request, _reply, payload) => {
+  fastify.addHook('onSend', async (request, reply, payload) => {
+    if (gateway502.has(request)) {
+      reply.status(502).type('text/html; charset=utf-8');
+      return NOT_JSON_BODY;
+    }
     if (!nullRows.has(request) || typeof payload !== 'string') return payload;
     return JSON.stringify(withNullRow(JSON.parse(payload)));
   });

@@ -1,13 +1,19 @@
 import { effectScope } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { fail, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import type { DataRequest } from '@/common/libs/endpoints';
 import type { MaintenanceRecord, StockMovement, WaterPowerRecord } from '@/types/records';
 import type { EnterpriseUpdate } from '@/types/profile';
 import type { PatrolRecord } from '@/types/patrol';
+import { REQUEST_TIMEOUT, SAVE_REQUEST_TIMEOUT } from '@/common/libs/yUtil';
 import { holdsPhoto, SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
+
+const SAVED = '保存成功！';
+const FAILED = '保存失败！';
+const UNCONFIRMED = '网络异常，保存结果未确认';
+const CONFIRMING = '正在确认上次保存...';
 
 const PROFILE = { data: { id: 1 } } as DataRequest<EnterpriseUpdate>;
 
@@ -64,7 +70,10 @@ beforeEach(() => {
   updates = [];
   fake.events.on('update', (payload) => updates.push(payload));
 });
-afterEach(() => scope.stop());
+afterEach(() => {
+  scope.stop();
+  vi.useRealTimers();
+});
 
 describe('save flow', () => {
   it.each([1000, '1000'])('code %s: "保存成功！", back one page, then update {msg: "newsList"}', async (code) => {
@@ -76,29 +85,6 @@ describe('save flow', () => {
     expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
     expect(updates).toEqual([{ msg: 'newsList' }]);
     expect(flow.busy.value).toBe(false);
-  });
-
-  const refusals: Array<[string, FakeAnswer]> = [
-    ['another code', { data: { code: 500 } }],
-    ['no code', { data: {} }],
-    ['HTTP 500', { statusCode: 500, data: { error: 'x' } }],
-    ['a body that is not JSON', { data: '<html>bad gateway</html>' }],
-  ];
-
-  it.each(refusals)('%s: "保存失败！", nothing else, and the next tap posts again', async (_name, answer) => {
-    fake.http.once(WATER, answer);
-    fake.http.on(WATER, { data: { code: 1000 } });
-    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
-    expect(await flow.save('addEleWater', reading())).toBe(false);
-    expect(fake.toasts).toEqual(['保存失败！']);
-    expect(fake.navCalls).toEqual([]);
-    expect(updates).toEqual([]);
-    expect(flow.busy.value).toBe(false);
-    expect(await flow.save('addEleWater', reading())).toBe(true);
-    expect(fake.http.find(WATER)).toHaveLength(2);
-    // A refusal is an answer: nothing was stored, so nothing is looked up.
-    expect(fake.http.find(WATER_LIST)).toHaveLength(0);
-    expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
   });
 
   it('a second tap while the save is under way sends nothing', async () => {
@@ -125,7 +111,158 @@ describe('save flow', () => {
     await flow.save('addWeibao', {} as MaintenanceRecord);
     expect(fake.loadingHistory).toEqual([{ title: '请稍后...', mask: false }, 'hide']);
     expect(fake.loading).toBeNull();
-    expect(fake.toasts).toEqual(['保存失败！']);
+    expect(fake.toasts).toEqual([FAILED]);
+  });
+});
+
+/** The water list: holding the reading's photo (the back end stored it) or empty. */
+const waterList = (holds: boolean): FakeAnswer => ({
+  data: {
+    code: 1000,
+    data: { items: holds ? [{ hvBussWaterPowerImgsList: [{ imgPath: 'http://x\\K5\\files\\2026\\m1.jpg' }] }] : [] },
+  },
+});
+
+const late = (code: unknown): FakeAnswer => ({ data: { code }, delay: REQUEST_TIMEOUT + 3000 });
+
+describe('what an answer says about a save', () => {
+  /**
+   * The first tap gets `first`; when it does not end as a success the user taps again 19 s after
+   * it (an earlier request may still be out), and every later post is answered 1000. `stored`:
+   * the back end holds the first save in its list.
+   */
+  it.each<[string, FakeAnswer, boolean, number, number, string[]]>([
+    // name, first answer, stored, posts, list look-ups, toasts
+    ['code 1000', { data: { code: 1000 } }, true, 1, 0, [SAVED]],
+    ['code "1000"', { data: { code: '1000' } }, true, 1, 0, [SAVED]],
+    ['a JSON refusal', { data: { code: 2001, msg: '参数错误' } }, false, 2, 0, [FAILED, SAVED]],
+    ['HTTP 500 text, stored', { statusCode: 500, data: 'Internal Server Error' }, true, 1, 1, [UNCONFIRMED, SAVED]],
+    [
+      'HTTP 500 text, not stored',
+      { statusCode: 500, data: 'Internal Server Error' },
+      false,
+      2,
+      1,
+      [UNCONFIRMED, SAVED],
+    ],
+    [
+      'a 502 HTML page, stored',
+      { statusCode: 502, data: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      true,
+      1,
+      1,
+      [UNCONFIRMED, SAVED],
+    ],
+    ['HTML with HTTP 200, not stored', { data: '<!DOCTYPE html><html></html>' }, false, 2, 1, [UNCONFIRMED, SAVED]],
+    ['{}, stored', { data: {} }, true, 1, 1, [UNCONFIRMED, SAVED]],
+    ['a network error, stored', fail('network'), true, 1, 1, [UNCONFIRMED, SAVED]],
+    ['the time-out, then a late 1000', late(1000), true, 1, 0, [UNCONFIRMED, SAVED]],
+    ['the time-out, then a late refusal', late(2001), false, 2, 0, [UNCONFIRMED, SAVED]],
+    ['no answer at all, stored', 'never', true, 1, 1, [UNCONFIRMED, SAVED]],
+    ['no answer at all, not stored', 'never', false, 2, 1, [UNCONFIRMED, SAVED]],
+  ])('%s', async (_name, first, stored, posts, lookUps, toasts) => {
+    vi.useFakeTimers();
+    fake.http.once(WATER, first);
+    fake.http.on(WATER, { data: { code: 1000 } });
+    fake.http.on(WATER_LIST, waterList(stored));
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
+
+    const firstTap = flow.save('addEleWater', reading());
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT + 1000);
+    if (!(await firstTap)) {
+      expect(flow.busy.value).toBe(false);
+      expect(fake.navCalls).toEqual([]);
+      const secondTap = flow.save('addEleWater', reading());
+      await vi.advanceTimersByTimeAsync(SAVE_REQUEST_TIMEOUT);
+      expect(await secondTap).toBe(true);
+    }
+
+    expect(fake.http.find(WATER)).toHaveLength(posts);
+    expect(fake.http.find(WATER_LIST)).toHaveLength(lookUps);
+    expect(fake.toasts).toEqual(toasts);
+    expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
+    expect(updates).toEqual([{ msg: 'newsList' }]);
+  });
+
+  it('the save keeps its request out for two minutes; the look-up keeps the usual time-out', async () => {
+    fake.http.once(WATER, { data: {} });
+    fake.http.on(WATER_LIST, waterList(true));
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
+    await flow.save('addEleWater', reading());
+    await flow.save('addEleWater', reading());
+    expect(fake.http.find(WATER).map((r) => r.timeout)).toEqual([SAVE_REQUEST_TIMEOUT]);
+    expect(fake.http.find(WATER_LIST).map((r) => r.timeout)).toEqual([REQUEST_TIMEOUT]);
+  });
+
+  it('a tap after the notice waits under "正在确认上次保存...", and further taps meanwhile send nothing', async () => {
+    vi.useFakeTimers();
+    fake.http.once(WATER, late(1000));
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
+    void flow.save('addEleWater', reading());
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1);
+    expect(fake.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.toasts).toEqual([UNCONFIRMED]);
+    expect(fake.http.pending()).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    const second = flow.save('addEleWater', reading());
+    expect(fake.loading).toBe(CONFIRMING);
+    expect(await flow.save('addEleWater', reading())).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await second).toBe(true);
+    expect(fake.loading).toBeNull();
+    expect(fake.http.find(WATER)).toHaveLength(1);
+    expect(fake.toasts).toEqual([UNCONFIRMED, SAVED]);
+  });
+
+  it('a late 1000 that no tap waits for ends the save: "保存成功！", back, update', async () => {
+    vi.useFakeTimers();
+    fake.http.once(WATER, late('1000'));
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
+    const tap = flow.save('addEleWater', reading());
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await tap).toBe(false);
+    expect(fake.toasts).toEqual([UNCONFIRMED, SAVED]);
+    expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
+    expect(updates).toEqual([{ msg: 'newsList' }]);
+    expect(fake.http.find(WATER)).toHaveLength(1);
+  });
+
+  it('a late refusal that no tap waits for shows nothing; the next tap posts at once', async () => {
+    vi.useFakeTimers();
+    fake.http.once(WATER, late(2001));
+    fake.http.on(WATER, { data: { code: 1000 } });
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.waterPower))!;
+    void flow.save('addEleWater', reading());
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(fake.toasts).toEqual([UNCONFIRMED]);
+    expect(await flow.save('addEleWater', reading())).toBe(true);
+    // Nothing to wait for: no indicator was shown.
+    expect(fake.loadingHistory.filter((e) => e !== 'hide')).toEqual([]);
+    expect(fake.http.find(WATER)).toHaveLength(2);
+    expect(fake.http.find(WATER_LIST)).toHaveLength(0);
+  });
+
+  it('the maintenance report hides "请稍后..." at the notice, before saying the outcome is not known', async () => {
+    vi.useFakeTimers();
+    fake.http.once('app/addMainTenanceReport', 'never');
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.maintenance))!;
+    void flow.save('addWeibao', {} as MaintenanceRecord);
+    expect(fake.loading).toBe('请稍后...');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT);
+    expect(fake.loading).toBeNull();
+    expect(fake.toasts).toEqual([UNCONFIRMED]);
+  });
+
+  it('the profile update is posted again as it is: no answer says "保存失败！", no look-up', async () => {
+    fake.http.once('hvBaseEnterprise/update', { statusCode: 502, data: '<html>502 Bad Gateway</html>' });
+    fake.http.on('hvBaseEnterprise/update', { data: { code: 1000 } });
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.profile))!;
+    expect(await flow.save('infoChange', PROFILE)).toBe(false);
+    expect(await flow.save('infoChange', PROFILE)).toBe(true);
+    expect(fake.http.find('hvBaseEnterprise/update').map((r) => r.timeout)).toEqual([REQUEST_TIMEOUT, REQUEST_TIMEOUT]);
+    expect(fake.toasts).toEqual([FAILED, SAVED]);
   });
 });
 
@@ -141,7 +278,7 @@ describe('a save without an answer is never stored twice', () => {
     });
     const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
     expect(await flow.save('outInfo', movement())).toBe(false);
-    expect(fake.toasts).toEqual(['保存失败！']);
+    expect(fake.toasts).toEqual([UNCONFIRMED]);
 
     expect(await flow.save('outInfo', movement())).toBe(true);
     expect(fake.http.find(OUT)).toHaveLength(1);
@@ -150,7 +287,7 @@ describe('a save without an answer is never stored twice', () => {
       pageSize: null,
       perParams: { entId: '1001', type: '1', startTime: '2026-12-28', endTime: '2026-12-28' },
     });
-    expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+    expect(fake.toasts).toEqual([UNCONFIRMED, SAVED]);
     expect(fake.navCalls).toEqual([{ method: 'navigateBack', delta: undefined }]);
     expect(updates).toEqual([{ msg: 'newsList' }]);
   });
@@ -185,7 +322,7 @@ describe('a save without an answer is never stored twice', () => {
     expect(await flow.save('outInfo', movement())).toBe(false);
     expect(await flow.save('outInfo', movement())).toBe(false);
     expect(fake.http.find(OUT)).toHaveLength(1);
-    expect(fake.toasts).toEqual(['保存失败！', '保存失败！', '保存失败！']);
+    expect(fake.toasts).toEqual([UNCONFIRMED, UNCONFIRMED, UNCONFIRMED]);
     expect(await flow.save('outInfo', movement())).toBe(true);
     expect(fake.http.find(OUT)).toHaveLength(1);
   });
@@ -283,6 +420,35 @@ describe('a save outlives its page', () => {
     expect(fake.toasts).toEqual(['保存成功！']);
     expect(fake.navCalls).toEqual([]);
     expect(updates).toEqual([{ msg: 'newsList' }]);
+  });
+
+  it('unknown when the page is left: a late 1000 still says "保存成功！" and sends update, without stepping back', async () => {
+    vi.useFakeTimers();
+    fake.http.once(OUT, late(1000));
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
+    void flow.save('outInfo', movement());
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT);
+    scope.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.toasts).toEqual([UNCONFIRMED, SAVED]);
+    expect(fake.navCalls).toEqual([]);
+    expect(updates).toEqual([{ msg: 'newsList' }]);
+  });
+
+  it('a page left while its tap waits for the earlier save posts nothing more and leaves no indicator', async () => {
+    vi.useFakeTimers();
+    fake.http.once(OUT, late(2001));
+    const flow = scope.run(() => useSaveFlow(SAVE_VARIANTS.stock))!;
+    void flow.save('outInfo', movement());
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT + 1000);
+    const second = flow.save('outInfo', movement());
+    expect(fake.loading).toBe(CONFIRMING);
+    scope.stop();
+    expect(fake.loading).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await second).toBe(false);
+    expect(fake.http.find(OUT)).toHaveLength(1);
+    expect(fake.toasts).toEqual([UNCONFIRMED]);
   });
 
   it('failing after the page is gone says nothing', async () => {

@@ -4,27 +4,45 @@
  * The guard is set before the request leaves, so a second tap while a save is under way sends
  * nothing. On code 1000 the form shows "保存成功！", goes back one page and announces the save
  * with the event `update` {msg: "newsList"}, on which the lists reload. A save that is refused
- * (an answer other than 1000) shows "保存失败！", releases the guard and keeps everything entered,
- * so the next tap tries again.
+ * (a JSON answer carrying another code) shows "保存失败！", releases the guard and keeps everything
+ * entered, so the next tap tries again.
  *
- * A save that gets no answer may still have been stored. Before it posts again, the form asks the
- * list the record belongs to whether a record holding one of that save's photos is there: the
- * photos were uploaded for this form alone, so such a record is this form's. Found, the save ends
- * as a success; not found, it posts again. A list that cannot be asked leaves the outcome unknown
- * and posts nothing.
+ * Any other ending says nothing about what the back end did: no answer yet after 18 s, no answer
+ * at all, a network error, a body that is not JSON (a gateway's page) or one without a code. Such
+ * a save may have been stored, so the form says "网络异常，保存结果未确认" and the next tap checks
+ * before it posts again:
  *
- * The save outlives its page: an answer that comes after the user has left still says
- * "保存成功！" and announces `update` (the lists reload), only without stepping back.
+ * - A request without an answer after 18 s is not given up: it stays out (for up to two minutes),
+ *   and the next tap first waits for it ("正在确认上次保存..."). Its 1000 ends the save as a
+ *   success without posting again; a refusal lets the tap post.
+ * - A save whose outcome stayed unknown is looked up in the list the record belongs to: a record
+ *   holding one of that save's photos (uploaded for this form alone) is this form's. Found, the
+ *   save ends as a success; not found, the tap posts. A list that cannot be asked leaves the
+ *   outcome unknown and posts nothing.
+ *
+ * A late answer that nobody waits for still counts: a 1000 ends the save as a success. The save
+ * outlives its page: a success that comes after the user has left still says "保存成功！" and
+ * announces `update` (the lists reload), only without stepping back.
+ *
+ * The profile editor's update overwrites the profile, so posting it twice stores nothing twice:
+ * it is posted as any request and every ending but a success says "保存失败！".
  */
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { $y, isSuccess } from '@/common/libs/yUtil';
+import { $y, ajaxSave, isSuccess, REQUEST_TIMEOUT } from '@/common/libs/yUtil';
+import { outcomeOf } from '@/common/libs/compare';
 import type { BodyOf, PagedQuery, PostKey, SaveKey } from '@/common/libs/endpoints';
 import { listOf } from '@/common/libs/lists';
 import type { UploadsInFlight } from './uploadsInFlight';
 
 export const SAVED_TOAST = '保存成功！';
 export const SAVE_FAILED_TOAST = '保存失败！';
+/** A save whose outcome is not known: it may have been stored, and the next tap checks first. */
+export const SAVE_UNCONFIRMED_TOAST = '网络异常，保存结果未确认';
+/** The loading indicator while a tap waits for the answer of the save before it. */
+export const CONFIRMING_LOADING = '正在确认上次保存...';
+/** When a save without an answer is reported to the user (its request stays out longer). */
+export const SAVE_NOTICE_AFTER = REQUEST_TIMEOUT;
 export const UPDATE_EVENT = 'update';
 export const UPDATE_PAYLOAD = { msg: 'newsList' } as const;
 /** The loading indicator while a save waits for the form's photos to finish uploading. */
@@ -177,24 +195,63 @@ export interface SaveFlow {
 
 type Outcome = 'saved' | 'refused' | 'unknown';
 
+/** A save whose request was still out when the user was told it had no answer yet. */
+interface OpenSave {
+  /** Settles with the request, after the flow's own bookkeeping of its outcome. */
+  outcome: Promise<Outcome>;
+  /** A tap is waiting for it and decides on its outcome. */
+  awaited: boolean;
+}
+
 const codeOf = (data: unknown): unknown =>
   data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
+
+const OUTCOMES = { success: 'saved', refused: 'refused', unknown: 'unknown' } as const;
+
+/** A copy: the form's fields may change before the next tap. */
+const copyOf = (body: unknown): unknown => JSON.parse(JSON.stringify(body)) as unknown;
 
 export function useSaveFlow(variant: SaveVariant): SaveFlow {
   const busy = ref(false);
   // Whether the page or component that saves is still there.
   let here = true;
-  if (getCurrentScope()) onScopeDispose(() => (here = false));
-  // The saves that got no answer: any of them may have been stored.
+  // The saves whose request ended without saying whether it was stored.
   let unanswered: unknown[] = [];
+  // The save whose request is still out after its notice.
+  let open: OpenSave | null = null;
+  // A tap shows that it waits for the save before it.
+  let confirming = false;
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      here = false;
+      if (confirming) platform().hideLoading();
+    });
 
-  async function post<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<Outcome> {
-    try {
-      const response = await $y.ajaxNo(endpoint, body);
-      return isSuccess(codeOf(response.data)) ? 'saved' : 'refused';
-    } catch {
-      return 'unknown';
-    }
+  function succeeded(): true {
+    busy.value = false;
+    unanswered = [];
+    const p = platform();
+    p.showToast(SAVED_TOAST);
+    if (here) $y.back();
+    p.events.emit(UPDATE_EVENT, { ...UPDATE_PAYLOAD });
+    return true;
+  }
+
+  function ended(toast: string): false {
+    busy.value = false;
+    if (here) platform().showToast(toast);
+    return false;
+  }
+
+  /** The idempotent save: any ending but a success is a failure, and the next tap posts again. */
+  async function postPlain<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean> {
+    if (variant.loading !== null) platform().showLoading(variant.loading);
+    // No answer: the request layer has logged it, and the next tap posts the same update again.
+    const saved = await $y.ajaxNo(endpoint, body).then(
+      (response) => isSuccess(codeOf(response.data)),
+      () => false,
+    );
+    return saved ? succeeded() : ended(SAVE_FAILED_TOAST);
   }
 
   /** Each save without an answer looked up in turn: the first one found (or not to be asked) decides. */
@@ -208,20 +265,45 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
     return 'refused';
   }
 
-  function succeeded(): true {
-    busy.value = false;
-    unanswered = [];
+  /**
+   * Post the record. The answer decides at once when it comes within `SAVE_NOTICE_AFTER`; after
+   * that the user is told the outcome is not known, and the request stays out as the open save.
+   */
+  function post<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean> {
     const p = platform();
-    p.showToast(SAVED_TOAST);
-    if (here) $y.back();
-    p.events.emit(UPDATE_EVENT, { ...UPDATE_PAYLOAD });
-    return true;
-  }
-
-  function failed(): false {
-    busy.value = false;
-    if (here) platform().showToast(SAVE_FAILED_TOAST);
-    return false;
+    if (variant.loading !== null) p.showLoading(variant.loading);
+    const shownLoading = p.loadingCount();
+    const copy = copyOf(body);
+    let noticed = false;
+    const save: OpenSave = {
+      awaited: false,
+      outcome: ajaxSave(endpoint, body).then(
+        (response) => OUTCOMES[outcomeOf(response.data)],
+        (): Outcome => 'unknown',
+      ),
+    };
+    save.outcome = save.outcome.then((outcome) => {
+      if (open === save) open = null;
+      if (outcome === 'unknown') unanswered = [...unanswered, copy];
+      // A late success that no tap waits for ends the save; a late refusal or silence waits for the next tap.
+      if (noticed && !save.awaited && outcome === 'saved') succeeded();
+      return outcome;
+    });
+    return new Promise<boolean>((resolve) => {
+      const notice = setTimeout(() => {
+        noticed = true;
+        open = save;
+        // The request would have hidden the indicator on its answer; it is still out.
+        if (variant.loading !== null && p.loadingCount() === shownLoading) p.hideLoading();
+        resolve(ended(SAVE_UNCONFIRMED_TOAST));
+      }, SAVE_NOTICE_AFTER);
+      void save.outcome.then((outcome) => {
+        if (noticed) return;
+        clearTimeout(notice);
+        if (outcome === 'saved') resolve(succeeded());
+        else resolve(ended(outcome === 'refused' ? SAVE_FAILED_TOAST : SAVE_UNCONFIRMED_TOAST));
+      });
+    });
   }
 
   async function save<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean> {
@@ -229,19 +311,29 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
     busy.value = true;
     const lookup =
       variant.lookup !== null && variant.lookup.save === endpoint ? (variant.lookup as SavedRecordLookup<K>) : null;
-    if (variant.loading !== null) platform().showLoading(variant.loading);
-    if (lookup && unanswered.length > 0) {
+    if (lookup === null) return postPlain(endpoint, body);
+
+    const earlier = open;
+    if (earlier !== null) {
+      earlier.awaited = true;
+      confirming = true;
+      platform().showLoading(CONFIRMING_LOADING);
+      const outcome = await earlier.outcome;
+      confirming = false;
+      if (here) platform().hideLoading();
+      if (outcome === 'saved') return succeeded();
+      // Refused: nothing was stored. Unknown: it is among the saves looked up below.
+    }
+    if (unanswered.length > 0 && here) {
+      if (variant.loading !== null) platform().showLoading(variant.loading);
       const found = await lookUpAll(lookup);
       if (found === 'saved') return succeeded();
-      if (found === 'unknown' || !here) return failed();
+      if (found === 'unknown') return ended(SAVE_UNCONFIRMED_TOAST);
       unanswered = [];
-      if (variant.loading !== null) platform().showLoading(variant.loading);
     }
-    const outcome = await post(endpoint, body);
-    if (outcome === 'saved') return succeeded();
-    // A copy: the form's fields may change before the next tap.
-    if (outcome === 'unknown' && lookup) unanswered = [...unanswered, JSON.parse(JSON.stringify(body)) as unknown];
-    return failed();
+    // A page left while the tap checked posts nothing more.
+    if (!here) return ended(SAVE_UNCONFIRMED_TOAST);
+    return post(endpoint, body);
   }
 
   let waiting = false;

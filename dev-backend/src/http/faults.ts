@@ -1,9 +1,10 @@
 /**
  * Faults that the test route puts on endpoints: another code, HTTP 500, a body that is not JSON, a
- * delay, no answer, or a null row put first in the list the answer holds.
+ * delay, no answer, or a null row put first in the list the answer holds. `stored502`: the request
+ * is handled as usual (a save is stored), then a gateway answers with its 502 HTML page instead.
  */
 
-export const FAULT_MODES = ['code', 'http500', 'notjson', 'delay', 'noanswer', 'nullrows'] as const;
+export const FAULT_MODES = ['code', 'http500', 'notjson', 'delay', 'noanswer', 'nullrows', 'stored502'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {

@@ -35,6 +35,12 @@ const api = Object.fromEntries(
 /** Time-out of a request sent at once, and of an `ajax` request that had to wait for a token. */
 export const REQUEST_TIMEOUT = 18000;
 export const REQUEST_TIMEOUT_AFTER_WAIT = 180000;
+/**
+ * Time-out of a record's save (`ajaxSave`). A save may still reach the back end and be stored
+ * long after the form has told the user it has no answer yet, so its request is kept alive and
+ * listened to for this long; the form's own notice comes after `REQUEST_TIMEOUT`.
+ */
+export const SAVE_REQUEST_TIMEOUT = 120000;
 /** How often a request waiting for a session token looks for one. */
 export const TOKEN_POLL_INTERVAL = 200;
 
@@ -77,6 +83,12 @@ const AJAX_NO_CLOSE: SendRules = {
   timeoutAfterWait: REQUEST_TIMEOUT,
   completeAtOnce: { hideLoading: false, stopPullDownRefresh: true },
   completeAfterWait: { hideLoading: true, stopPullDownRefresh: false },
+};
+
+const AJAX_SAVE: SendRules = {
+  ...AJAX_NO,
+  timeoutAtOnce: SAVE_REQUEST_TIMEOUT,
+  timeoutAfterWait: SAVE_REQUEST_TIMEOUT,
 };
 
 /** A request waiting for a session token. */
@@ -206,6 +218,15 @@ export type Answer<K extends EndpointKey> = HttpResponse<AnswerOf<K>>;
 /** Post `body` to the endpoint `key` (see `send`). */
 function ajaxNo<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
   return send<AnswerOf<K>>(api[key], body, AJAX_NO);
+}
+
+/**
+ * As `ajaxNo`, for the post of a record: its request is given up only after
+ * `SAVE_REQUEST_TIMEOUT`, so an answer that comes late is still heard (the save flow tells the
+ * user after `REQUEST_TIMEOUT` itself).
+ */
+export function ajaxSave<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
+  return send<AnswerOf<K>>(api[key], body, AJAX_SAVE);
 }
 
 /** As `ajaxNo`, showing "加载中..." first and allowing 180000 ms after a wait for a token. */

@@ -163,20 +163,21 @@ describe.each(KINDS)('$kind form', (k) => {
     expect(updates).toEqual([{ msg: 'newsList' }]);
   });
 
+  // A refusal says "保存失败！"; an answer that says nothing says the outcome is not known yet.
   it.each([
-    ['another code', { data: { code: 500 } }],
-    ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }],
-    ['no answer', fail('network')],
+    ['another code', { data: { code: 500 } }, '保存失败！'],
+    ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }, '网络异常，保存结果未确认'],
+    ['no answer', fail('network'), '网络异常，保存结果未确认'],
   ])(
-    'a save failed by %s shows "保存失败！", keeps every field and photo, and the next tap saves',
-    async (_name, answer) => {
+    'a save not taken (%s) says %s, keeps every field and photo, and the next tap saves',
+    async (_name, answer, shown) => {
       const w = await open(k);
       await amount(w, k).setValue('7');
       await photo(w, 3);
       fake.http.once(SAVE, answer);
       await w.find('.hv-save').trigger('click');
       await flushPromises();
-      expect(fake.toasts).toEqual(['保存失败！']);
+      expect(fake.toasts).toEqual([shown]);
       expect(fake.navCalls).toEqual([]);
       expect((amount(w, k).element as HTMLInputElement).value).toBe('7');
       expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(3);
@@ -186,7 +187,7 @@ describe.each(KINDS)('$kind form', (k) => {
         fake.http.find(SAVE)[0].data,
         fake.http.find(SAVE)[0].data,
       ]);
-      expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+      expect(fake.toasts).toEqual([shown, '保存成功！']);
       expect(updates).toEqual([{ msg: 'newsList' }]);
     },
   );

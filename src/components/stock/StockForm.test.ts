@@ -537,10 +537,10 @@ describe('confirmation dialog and the record', () => {
 
 describe('a failed save keeps everything and can be tried again', () => {
   it.each([
-    ['out', 'another code', { data: { code: 2001 } }],
-    ['out', 'HTTP 500', { statusCode: 500, data: 'Internal Server Error' }],
-    ['in', 'no answer', fail('timeout')],
-  ] as const)('%s, %s: "保存失败！", the form as it was, the next tap saves once', async (kind, _name, answer) => {
+    ['out', 'another code', { data: { code: 2001 } }, '保存失败！'],
+    ['out', 'HTTP 500', { statusCode: 500, data: 'Internal Server Error' }, '网络异常，保存结果未确认'],
+    ['in', 'no answer', fail('timeout'), '网络异常，保存结果未确认'],
+  ] as const)('%s, %s: %s, the form as it was, the next tap saves once', async (kind, _name, answer, shown) => {
     script();
     const w = await open(kind);
     await fillAll(w, kind);
@@ -549,7 +549,7 @@ describe('a failed save keeps everything and can be tried again', () => {
     fake.http.once(SAVE, answer);
     await w.find('.hv-modal-confirm').trigger('click');
     await flushPromises();
-    expect(fake.toasts).toEqual(['保存失败！']);
+    expect(fake.toasts).toEqual([shown]);
     expect(fake.navCalls).toEqual([]);
     expect(updates).toEqual([]);
     expect(w.find('.hv-modal').exists()).toBe(true);
@@ -565,7 +565,7 @@ describe('a failed save keeps everything and can be tried again', () => {
     await flushPromises();
     expect(fake.http.find(SAVE)).toHaveLength(2);
     expect(fake.http.find(SAVE)[1].data).toEqual(fake.http.find(SAVE)[0].data);
-    expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+    expect(fake.toasts).toEqual([shown, '保存成功！']);
     expect(updates).toEqual([{ msg: 'newsList' }]);
   });
 

@@ -283,17 +283,17 @@ describe('new inspection: saving', () => {
   });
 
   it.each([
-    ['another code', { data: { code: 500 } }],
-    ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }],
-    ['no answer', fail('network')],
+    ['another code', { data: { code: 500 } }, '保存失败！'],
+    ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }, '网络异常，保存结果未确认'],
+    ['no answer', fail('network'), '网络异常，保存结果未确认'],
   ] as const)(
-    'a save failed by %s says "保存失败！", keeps everything, and the next tap saves',
-    async (_name, answer) => {
+    'a save not taken (%s) says %s, keeps everything, and the next tap saves',
+    async (_name, answer, shown) => {
       const w = await open();
       await fill(w);
       fake.http.once(SAVE, answer as FakeAnswer);
       await save(w);
-      expect(fake.toasts).toEqual(['保存失败！']);
+      expect(fake.toasts).toEqual([shown]);
       expect(fake.navCalls).toEqual([]);
       expect((enterpriseField(w).element as HTMLInputElement).value).toBe(THREE[0].entName);
       expect((field(w, '请输入巡检人').element as HTMLInputElement).value).toBe('陈监管');
@@ -301,7 +301,7 @@ describe('new inspection: saving', () => {
       await save(w);
       expect(posted()).toHaveLength(2);
       expect(posted()[1]).toEqual(posted()[0]);
-      expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+      expect(fake.toasts).toEqual([shown, '保存成功！']);
     },
   );
 });

@@ -311,20 +311,20 @@ describe('add-maintenance', () => {
 
   describe('a failed save', () => {
     it.each([
-      ['another code', { data: { code: 500 } }],
-      ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }],
-      ['a body that is not JSON', { data: '<html>oops</html>' }],
-      ['no answer', fail('network')],
+      ['another code', { data: { code: 500 } }, '保存失败！'],
+      ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }, '网络异常，保存结果未确认'],
+      ['a body that is not JSON', { data: '<html>oops</html>' }, '网络异常，保存结果未确认'],
+      ['no answer', fail('network'), '网络异常，保存结果未确认'],
     ])(
-      'answered with %s shows "保存失败！", keeps every field, photo and signature, and the next tap saves',
-      async (_case, answer) => {
+      'answered with %s shows %s, keeps every field, photo and signature, and the next tap saves',
+      async (_case, answer, shown) => {
         const w = await open({ item: encodeItem(B) });
         await fill(w, 3);
         await sign(w, 0);
         await sign(w, 1);
         fake.http.once(SAVE, answer);
         await tapSave(w);
-        expect(fake.toasts).toEqual(['保存失败！']);
+        expect(fake.toasts).toEqual([shown]);
         expect(fake.loading).toBeNull();
         expect(fake.navCalls).toEqual([]);
         expect((w.find('input[placeholder="请输入维保单位"]').element as HTMLInputElement).value).toBe(
@@ -340,7 +340,7 @@ describe('add-maintenance', () => {
         const posts = fake.http.find(SAVE).map((r) => r.data);
         expect(posts).toHaveLength(2);
         expect(posts[1]).toEqual(posts[0]);
-        expect(fake.toasts).toEqual(['保存失败！', '保存成功！']);
+        expect(fake.toasts).toEqual([shown, '保存成功！']);
         expect(updates).toEqual([{ msg: 'newsList' }]);
       },
     );
