@@ -181,7 +181,7 @@ describe('keep-alive tick', () => {
     expect(logins()).toHaveLength(1);
   });
 
-  it('below 1800 s tries again at the next tick after a re-login without an answer', async () => {
+  it('below 1800 s tries again 5 s after a re-login without an answer, the token still in use', async () => {
     fake.http.once(LOGIN, fail('network'));
     fake.http.on(LOGIN, 'never');
     session(400);
@@ -190,12 +190,14 @@ describe('keep-alive tick', () => {
     await flush();
     expect(logins()).toHaveLength(1);
     expect(fake.storage.get('token')).toBe('tok-old');
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(logins()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(logins()).toHaveLength(2);
   });
 
-  it('after a dropped token, retries every 5 s until answered; requests meanwhile go out with the new token', async () => {
+  it('after a dropped token, retries with a growing wait until answered; requests meanwhile go out with the new token', async () => {
     fake.http.on(LOGIN, fail('network'));
     fake.http.on('app/queryWarehouseList', { data: { code: 1000, data: [] } });
     session(1800);
@@ -206,18 +208,21 @@ describe('keep-alive tick', () => {
     expect(fake.storage.get('token')).toBe('');
 
     const waiting = $y.ajaxNo('wasteListInfo', { entId: 7 });
-    await vi.advanceTimersByTimeAsync(4_800);
+    // Tries at 0.1 s, 5.1 s and 15.1 s; the fourth, at 35.1 s, is answered.
+    await vi.advanceTimersByTimeAsync(4_900);
     expect(logins()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(logins()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(10_000);
     await flush();
     expect(logins()).toHaveLength(3);
     expect(fake.http.find('app/queryWarehouseList')).toHaveLength(0);
 
     fake.http.on(LOGIN, { data: ACCEPTED });
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(19_900);
+    expect(logins()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(logins()).toHaveLength(4);
     expect(fake.storage.get('token')).toBe('tok-new');
@@ -235,13 +240,13 @@ describe('keep-alive tick', () => {
     app.onShow();
     await vi.advanceTimersByTimeAsync(100);
     await flush();
-    for (let t = 0; t < 50; t++) {
+    for (let t = 0; t < 70; t++) {
       await vi.advanceTimersByTimeAsync(500);
       expect(fake.http.pending()).toBeLessThanOrEqual(1);
     }
-    // Each attempt fails after 8 s and the next starts at the following tick: 0.1 s, 8.2 s,
-    // 16.3 s and 24.4 s within the 25 s looked at.
-    expect(logins()).toHaveLength(4);
+    // Each attempt fails after 8 s and the next waits 5 s, then 10 s, from that failure:
+    // 0.1 s, 13.1 s and 31.1 s within the 35 s looked at.
+    expect(logins()).toHaveLength(3);
   });
 
   it('a refused retry after a dropped token ends the session at the login page', async () => {
