@@ -215,6 +215,25 @@ describe('manual login', () => {
     expect(fake().toasts.concat(fake().nativeToasts)).toEqual([]);
   });
 
+  it.each([
+    { what: 'a null first row before role 3', rows: [null, { roleId: 3 }], home: 'pages/index/index' },
+    { what: 'a text and a list before role 2', rows: ['x', [4], { roleId: 2 }], home: 'pages/gover-index/gover-index' },
+    { what: 'only a null row', rows: [null], home: null },
+    { what: 'only rows that are not records', rows: [7, 'x', true], home: null },
+  ])('$what: the first row that is a record decides', async ({ rows, home }) => {
+    const app = await openApp();
+    fake().http.on(LOGIN, { data: ACCEPTED });
+    fake().http.on(ROLE, { data: { code: 1000, data: rows } });
+    fake().http.on(STREET, { data: { code: 1000, roleId: 3, data: [] } });
+    await fill(app, 'qiye', PASSWORD);
+    await app.button().trigger('click');
+    await settle(300);
+    expect(app.routes()).toEqual([home ?? 'pages/login/login']);
+    expect(fake().storage.get('hvRoleId')).toBe(home === null ? '' : home.includes('gover') ? 2 : 3);
+    expect(fake().storage.get('token')).toBe(TOKEN);
+    expect(fake().toasts.concat(fake().nativeToasts)).toEqual([]);
+  });
+
   it('sends the role query first, with the token stored at that moment, then the street scope with the new one', async () => {
     fake().storage.set('token', 'earlier-token');
     const app = await openApp();
