@@ -3,6 +3,8 @@ import { platform } from '@/platform';
 import { fail, type FakePlatform } from '@/platform/fake';
 import { $y } from '@/common/libs/yUtil';
 import { settings } from '@/common/libs/config';
+import { endSession, logout, storeLogin } from '@/common/libs/session';
+import { watch } from '@/test/promises';
 import { createAppObject, DOWNLOAD_ROUTE, LOGIN_ROUTE, type AppObject } from './App';
 
 const LOGIN = 'rbac/auth/login';
@@ -461,6 +463,28 @@ describe('version check', () => {
     await vi.advanceTimersByTimeAsync(200);
     await flush();
     expect(fake.http.find(VERSION)).toHaveLength(1);
+    expect(fake.dialogs).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused login', () => endSession()],
+    ['a logout', () => logout()],
+  ])('a check waiting for a token at %s goes out after the next login; waiting data stays dropped', async (_n, end) => {
+    fake.system.platform = 'other';
+    serverVersion('1.3.0');
+    fake.http.on('app/queryWarehouseList', { data: { code: 1000, data: [] } });
+    app.onShow();
+    const data = watch($y.ajaxNo('wasteListInfo', { entId: 7 }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    end();
+    await flush();
+    expect(data.error).toMatchObject({ kind: 'abort' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fake.http.find(VERSION)).toHaveLength(0);
+    storeLogin(ACCEPTED);
+    await flush();
+    expect(fake.http.find(VERSION).map((r) => r.header.Authorization)).toEqual(['Revive tok-new']);
+    expect(fake.http.find('app/queryWarehouseList')).toHaveLength(0);
     expect(fake.dialogs).toHaveLength(1);
   });
 

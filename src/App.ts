@@ -14,12 +14,13 @@
  * waiting requests are not stuck for good.
  *
  * Version check: at every show the back end's version record is compared with the installed
- * version; a difference offers the update (Android: the download page; iOS: the store page).
+ * version; a difference offers the update (Android: the download page; iOS: the store page). A
+ * check still waiting for a token when the session ends is asked again after the next login.
  */
 import { platform } from '@/platform';
 import type { Credentials, HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
-import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
+import { $y, endedWithSession, isSuccess } from '@/common/libs/yUtil';
 import { dropToken, endSession, storeRelogin } from '@/common/libs/session';
 import { outcomeOf } from '@/common/libs/compare';
 import { $api } from '@/common/libs/api';
@@ -186,40 +187,53 @@ export function createAppObject(): AppObject {
     if (age > RENEW_AFTER) startRelogin(refreshTime, age >= DROP_TOKEN_AT);
   }
 
+  /**
+   * Ask for the current version and offer the update. A check that waits for a token is dropped
+   * with the other waiting requests when a session ends; it carries no user data, so it is asked
+   * again, and goes out with the token of the next login.
+   */
   function checkVersion(): void {
     if (checking) return;
     checking = true;
+    let again = false;
     const installed = storage().get('tarnAppVersion');
     $y.ajaxNo('updateVersion', { id: '1' })
-      .then(async (response) => {
-        const body = response.data;
-        if (!body || typeof body !== 'object' || !isSuccess(body.code)) return;
-        const record = body.data;
-        if (!record || typeof record !== 'object') return;
-        const latest = record.versionNameThree;
-        if (typeof latest !== 'string' && typeof latest !== 'number') return;
-        if (sameVersion(latest, installed)) return;
-        const p = platform();
-        const system = p.getSystemInfoSync().platform;
-        // An update that could not be downloaded is not offered at all.
-        if (system === 'android' && !isSafeDownloadUrl(record.updateUrl)) {
-          log.warn('update not offered: its package address is not https');
-          return;
-        }
-        const confirmed = await p.confirm({
-          title: '提示',
-          content: '检测到最新版' + String(latest) + '是否立即更新？',
-          showCancel: false,
-        });
-        if (!confirmed) return;
-        if (system === 'android') {
-          p.nav.redirectTo(DOWNLOAD_ROUTE + '?item=' + encodeURIComponent(JSON.stringify(record.updateUrl)));
-        } else if (system === 'ios') {
-          p.openURL(settings.storeUrl);
-        }
-      }, noAnswer)
+      .then(
+        async (response) => {
+          const body = response.data;
+          if (!body || typeof body !== 'object' || !isSuccess(body.code)) return;
+          const record = body.data;
+          if (!record || typeof record !== 'object') return;
+          const latest = record.versionNameThree;
+          if (typeof latest !== 'string' && typeof latest !== 'number') return;
+          if (sameVersion(latest, installed)) return;
+          const p = platform();
+          const system = p.getSystemInfoSync().platform;
+          // An update that could not be downloaded is not offered at all.
+          if (system === 'android' && !isSafeDownloadUrl(record.updateUrl)) {
+            log.warn('update not offered: its package address is not https');
+            return;
+          }
+          const confirmed = await p.confirm({
+            title: '提示',
+            content: '检测到最新版' + String(latest) + '是否立即更新？',
+            showCancel: false,
+          });
+          if (!confirmed) return;
+          if (system === 'android') {
+            p.nav.redirectTo(DOWNLOAD_ROUTE + '?item=' + encodeURIComponent(JSON.stringify(record.updateUrl)));
+          } else if (system === 'ios') {
+            p.openURL(settings.storeUrl);
+          }
+        },
+        (failure: unknown) => {
+          // Any other failure has been logged by the request layer and shows nothing.
+          again = endedWithSession(failure);
+        },
+      )
       .finally(() => {
         checking = false;
+        if (again) checkVersion();
       });
   }
 
