@@ -41,27 +41,87 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The times (ms after the show) at which the login request went out, answered by `answer`. */
+function loginTimes(answer: (n: number) => FakeAnswer): number[] {
+  const times: number[] = [];
+  fake.http.on(LOGIN, () => {
+    times.push(Date.now() - T0);
+    return answer(times.length);
+  });
+  return times;
+}
+
 describe('a silent re-login', () => {
-  const noAnswers: Array<[string, FakeAnswer]> = [
-    ['HTTP 500 with a refusal code', { statusCode: 500, data: { code: 1001 } }],
+  const unusable: Array<[string, FakeAnswer]> = [
     ['HTTP 502 with a page', { statusCode: 502, data: '<html>bad gateway</html>' }],
+    ['HTTP 500 without a code', { statusCode: 500, data: {} }],
     ['a body that is not JSON', { data: 'upstream timed out' }],
+    ['a JSON body without a code', { data: {} }],
+    ['a JSON list', { data: [] }],
   ];
 
-  it.each(noAnswers)('answered with %s keeps the session; the next tick tries again', async (_name, answer) => {
-    fake.http.once(LOGIN, answer);
-    fake.http.on(LOGIN, 'never');
+  it.each(unusable)('answered with %s keeps the session and waits 5 s before the next try', async (_name, answer) => {
+    const times = loginTimes(() => answer);
     void fake.credentials.save({ username: 'ent01', password: 'pw-secret' });
     session(400);
     app.onShow();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(3000);
     await flush();
+    expect(times).toEqual([100]);
     expect(fake.navCalls).toEqual([]);
     expect(typeof fake.storage.get('refreshTime')).toBe('number');
     expect(fake.storage.get('token')).toBe('tok-old');
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(2100);
     await flush();
-    expect(fake.http.find(LOGIN)).toHaveLength(2);
+    expect(times).toEqual([100, 5100]);
+  });
+
+  it.each([
+    ['HTTP 500 with code 1001', { statusCode: 500, data: { code: 1001 } }],
+    ['HTTP 401 with code "401"', { statusCode: 401, data: { code: '401' } }],
+    ['HTTP 200 with code 1001', { data: { code: 1001, msg: 'bad credentials' } }],
+  ] satisfies Array<[string, FakeAnswer]>)(
+    'answered with %s ends the session at the login page',
+    async (_name, answer) => {
+      const times = loginTimes(() => answer);
+      void fake.credentials.save({ username: 'ent01', password: 'pw-secret' });
+      session(400);
+      app.onShow();
+      await vi.advanceTimersByTimeAsync(100);
+      await flush();
+      expect(fake.navCalls).toEqual([{ method: 'reLaunch', url: LOGIN_ROUTE }]);
+      expect(fake.storage.get('refreshTime')).toBe('');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(times).toEqual([100]);
+    },
+  );
+
+  it('waits twice as long after each unusable answer in a row, at most 60 s', async () => {
+    const times = loginTimes(() => ({ statusCode: 503, data: '<html>busy</html>' }));
+    void fake.credentials.save({ username: 'ent01', password: 'pw-secret' });
+    session(400);
+    app.onShow();
+    await vi.advanceTimersByTimeAsync(300_000);
+    await flush();
+    const waits = times.slice(1).map((t, i) => t - times[i]);
+    expect(waits.slice(0, 7)).toEqual([5000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
+    expect(fake.storage.get('token')).toBe('tok-old');
+  });
+
+  it('starts the back-off afresh after an answer', async () => {
+    const accepted = { code: 1000, token: 'tok-new', employeeName: '李工', employeeId: 'E-17', userId: 'U-17' };
+    // Three unusable answers, then an accepted one; the next renewal (300 s on) is unusable again.
+    const times = loginTimes((n) => (n === 4 ? { data: accepted } : { statusCode: 502, data: 'gateway' }));
+    void fake.credentials.save({ username: 'ent01', password: 'pw-secret' });
+    session(400);
+    app.onShow();
+    await vi.advanceTimersByTimeAsync(36_000);
+    await flush();
+    expect(times).toEqual([100, 5100, 15_100, 35_100]);
+    expect(fake.storage.get('token')).toBe('tok-new');
+    await vi.advanceTimersByTimeAsync(310_000);
+    await flush();
+    expect(times.slice(4).map((t) => t - times[4])).toEqual([0, 5000]);
   });
 
   it.each([

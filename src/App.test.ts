@@ -3,6 +3,8 @@ import { platform } from '@/platform';
 import { fail, type FakePlatform } from '@/platform/fake';
 import { $y } from '@/common/libs/yUtil';
 import { settings } from '@/common/libs/config';
+import { endSession, logout, storeLogin } from '@/common/libs/session';
+import { watch } from '@/test/promises';
 import { createAppObject, DOWNLOAD_ROUTE, LOGIN_ROUTE, type AppObject } from './App';
 
 const LOGIN = 'rbac/auth/login';
@@ -181,7 +183,7 @@ describe('keep-alive tick', () => {
     expect(logins()).toHaveLength(1);
   });
 
-  it('below 1800 s tries again at the next tick after a re-login without an answer', async () => {
+  it('below 1800 s tries again 5 s after a re-login without an answer, the token still in use', async () => {
     fake.http.once(LOGIN, fail('network'));
     fake.http.on(LOGIN, 'never');
     session(400);
@@ -190,12 +192,14 @@ describe('keep-alive tick', () => {
     await flush();
     expect(logins()).toHaveLength(1);
     expect(fake.storage.get('token')).toBe('tok-old');
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(logins()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(logins()).toHaveLength(2);
   });
 
-  it('after a dropped token, retries every 5 s until answered; requests meanwhile go out with the new token', async () => {
+  it('after a dropped token, retries with a growing wait until answered; requests meanwhile go out with the new token', async () => {
     fake.http.on(LOGIN, fail('network'));
     fake.http.on('app/queryWarehouseList', { data: { code: 1000, data: [] } });
     session(1800);
@@ -206,18 +210,21 @@ describe('keep-alive tick', () => {
     expect(fake.storage.get('token')).toBe('');
 
     const waiting = $y.ajaxNo('wasteListInfo', { entId: 7 });
-    await vi.advanceTimersByTimeAsync(4_800);
+    // Tries at 0.1 s, 5.1 s and 15.1 s; the fourth, at 35.1 s, is answered.
+    await vi.advanceTimersByTimeAsync(4_900);
     expect(logins()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(logins()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(10_000);
     await flush();
     expect(logins()).toHaveLength(3);
     expect(fake.http.find('app/queryWarehouseList')).toHaveLength(0);
 
     fake.http.on(LOGIN, { data: ACCEPTED });
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(19_900);
+    expect(logins()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(logins()).toHaveLength(4);
     expect(fake.storage.get('token')).toBe('tok-new');
@@ -235,13 +242,13 @@ describe('keep-alive tick', () => {
     app.onShow();
     await vi.advanceTimersByTimeAsync(100);
     await flush();
-    for (let t = 0; t < 50; t++) {
+    for (let t = 0; t < 70; t++) {
       await vi.advanceTimersByTimeAsync(500);
       expect(fake.http.pending()).toBeLessThanOrEqual(1);
     }
-    // Each attempt fails after 8 s and the next starts at the following tick: 0.1 s, 8.2 s,
-    // 16.3 s and 24.4 s within the 25 s looked at.
-    expect(logins()).toHaveLength(4);
+    // Each attempt fails after 8 s and the next waits 5 s, then 10 s, from that failure:
+    // 0.1 s, 13.1 s and 31.1 s within the 35 s looked at.
+    expect(logins()).toHaveLength(3);
   });
 
   it('a refused retry after a dropped token ends the session at the login page', async () => {
@@ -456,6 +463,28 @@ describe('version check', () => {
     await vi.advanceTimersByTimeAsync(200);
     await flush();
     expect(fake.http.find(VERSION)).toHaveLength(1);
+    expect(fake.dialogs).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused login', () => endSession()],
+    ['a logout', () => logout()],
+  ])('a check waiting for a token at %s goes out after the next login; waiting data stays dropped', async (_n, end) => {
+    fake.system.platform = 'other';
+    serverVersion('1.3.0');
+    fake.http.on('app/queryWarehouseList', { data: { code: 1000, data: [] } });
+    app.onShow();
+    const data = watch($y.ajaxNo('wasteListInfo', { entId: 7 }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    end();
+    await flush();
+    expect(data.error).toMatchObject({ kind: 'abort' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fake.http.find(VERSION)).toHaveLength(0);
+    storeLogin(ACCEPTED);
+    await flush();
+    expect(fake.http.find(VERSION).map((r) => r.header.Authorization)).toEqual(['Revive tok-new']);
+    expect(fake.http.find('app/queryWarehouseList')).toHaveLength(0);
     expect(fake.dialogs).toHaveLength(1);
   });
 

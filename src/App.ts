@@ -5,17 +5,24 @@
  * accepted login. Above 300 s and below 1800 s it logs in again silently with the stored
  * credentials while the old token stays in use; from 1800 s on it first drops the token, so that
  * requests made meanwhile wait (see `ajaxNo`) and go out with the new one. At most one silent
- * re-login is in flight. When a re-login after the token was dropped gets no answer, another one
- * starts at most every 5 s until one is answered, so waiting requests are not stuck for good.
+ * re-login is in flight.
+ *
+ * An answer is read by `outcomeOf`: code 1000 renews the session, any other code ends it, whatever
+ * the HTTP status. A re-login without a usable answer (no answer, a gateway's page, a body without
+ * a code) keeps the session as it is, and the next one waits 5 s, then 10 s, 20 s, up to 60 s
+ * between tries, until one is answered; after the token was dropped this goes on until then, so
+ * waiting requests are not stuck for good.
  *
  * Version check: at every show the back end's version record is compared with the installed
- * version; a difference offers the update (Android: the download page; iOS: the store page).
+ * version; a difference offers the update (Android: the download page; iOS: the store page). A
+ * check still waiting for a token when the session ends is asked again after the next login.
  */
 import { platform } from '@/platform';
 import type { Credentials, HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
-import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
-import { dropToken, endSession, isRefusal, storeRelogin } from '@/common/libs/session';
+import { $y, endedWithSession, isSuccess } from '@/common/libs/yUtil';
+import { dropToken, endSession, storeRelogin } from '@/common/libs/session';
+import { outcomeOf } from '@/common/libs/compare';
 import { $api } from '@/common/libs/api';
 import type { LoginResult } from '@/types/session';
 import { INSTALLED_VERSION, settings } from '@/common/libs/config';
@@ -28,8 +35,10 @@ export const KEEP_ALIVE_INTERVAL = 100;
 export const RENEW_AFTER = 300;
 /** Session age (s) from which the token is dropped before renewing. */
 export const DROP_TOKEN_AT = 1800;
-/** After a dropped token, the least time (ms) between two silent re-logins that got no answer. */
+/** The wait (ms) after a silent re-login without a usable answer; it doubles with each one in a row. */
 export const RETRY_INTERVAL = 5000;
+/** The longest wait (ms) between two silent re-logins without a usable answer. */
+export const RETRY_MAX_INTERVAL = 60000;
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const DOWNLOAD_ROUTE = '/pages/gover-index/downloaderApk';
@@ -54,7 +63,7 @@ export interface AppObject {
   onLaunch(): void;
   onShow(): void;
   onHide(): void;
-  /** Store the answer of a silent re-login, or end the session when it was refused. */
+  /** Store the answer of a silent re-login, end the session when it refused, else keep it. */
   update(result: unknown): void;
 }
 
@@ -63,8 +72,12 @@ export function createAppObject(): AppObject {
   let pending = false;
   /** The timer dropped the token and no re-login has been answered since. */
   let tokenDropped = false;
-  /** When the last silent re-login after a dropped token was started (ms since the epoch). */
-  let lastAttemptAt = 0;
+  /** Silent re-logins in a row of this session that got no usable answer. */
+  let unanswered = 0;
+  /** Before this time (ms since the epoch) no silent re-login starts. */
+  let retryAt = 0;
+  /** The login time of the session that `unanswered` and `retryAt` count for. */
+  let backOffFor: unknown = null;
   /** A version check is under way (its request may be waiting for a token, or its dialog open). */
   let checking = false;
 
@@ -79,6 +92,20 @@ export function createAppObject(): AppObject {
       });
   }
 
+  /** The re-login got no usable answer: the next one waits RETRY_INTERVAL, doubled each time, capped. */
+  function backOff(refreshTime: unknown): void {
+    if (backOffFor !== refreshTime) unanswered = 0;
+    backOffFor = refreshTime;
+    unanswered++;
+    retryAt = Date.now() + Math.min(RETRY_INTERVAL * 2 ** (unanswered - 1), RETRY_MAX_INTERVAL);
+  }
+
+  function resetBackOff(): void {
+    unanswered = 0;
+    retryAt = 0;
+    backOffFor = null;
+  }
+
   /**
    * Log in again with `credentials`. The answer is stored only while the session it renews is
    * still the current one: a logout, or a login by hand, since the start makes it stale.
@@ -90,11 +117,13 @@ export function createAppObject(): AppObject {
         pending = false;
         p.hideLoading();
         if (storage().get('refreshTime') !== refreshTime) return;
-        if (!isSuccess(response.data?.code) && !isRefusal(response.statusCode, response.data)) {
-          // An HTTP 5xx or a body that is not JSON: no answer, the next tick tries again.
+        if (outcomeOf(response.data) === 'unknown') {
+          // A gateway's page, a body that is not JSON or one without a code: no answer.
           log.warn('silent re-login got no usable answer', response.statusCode);
+          backOff(refreshTime);
           return;
         }
+        resetBackOff();
         tokenDropped = false;
         app.update(response.data);
       },
@@ -103,16 +132,21 @@ export function createAppObject(): AppObject {
         p.hideLoading();
         const kind = typeof failure === 'object' && failure !== null ? (failure as { kind?: unknown }).kind : undefined;
         log.warn('silent re-login got no answer', kind ?? 'error');
+        if (storage().get('refreshTime') === refreshTime) backOff(refreshTime);
       },
     );
   }
 
-  /** The age (s) band of the session decides; see the file comment. */
-  function startRelogin(refreshTime: unknown, age: number): void {
+  /**
+   * Start a silent re-login of the session of `refreshTime`; `dropFirst`: the token is dropped
+   * before it is sent (the session is 1800 s old or more).
+   */
+  function startRelogin(refreshTime: unknown, dropFirst: boolean): void {
     pending = true;
+    const hadToken = !isBlank(storage().get('token'));
     void loadCredentials().then((credentials) => {
       // The session may have changed while the credentials were being read.
-      if (storage().get('refreshTime') !== refreshTime || isBlank(storage().get('token'))) {
+      if (storage().get('refreshTime') !== refreshTime || !isBlank(storage().get('token')) !== hadToken) {
         pending = false;
         return;
       }
@@ -121,26 +155,9 @@ export function createAppObject(): AppObject {
         pending = false;
         return;
       }
-      if (age >= DROP_TOKEN_AT) {
+      if (dropFirst) {
         dropToken();
         tokenDropped = true;
-        lastAttemptAt = Date.now();
-      }
-      relogin(credentials, refreshTime);
-    });
-  }
-
-  /** The token is gone after the timer dropped it: try again, at most every RETRY_INTERVAL. */
-  function retryAfterDrop(refreshTime: unknown): void {
-    if (Date.now() - lastAttemptAt < RETRY_INTERVAL) return;
-    pending = true;
-    lastAttemptAt = Date.now();
-    void loadCredentials().then((credentials) => {
-      const stillWaiting =
-        tokenDropped && storage().get('refreshTime') === refreshTime && isBlank(storage().get('token'));
-      if (!stillWaiting || !credentials || credentials.username === '' || credentials.password === '') {
-        pending = false;
-        return;
       }
       relogin(credentials, refreshTime);
     });
@@ -152,53 +169,71 @@ export function createAppObject(): AppObject {
     if (isBlank(refreshTime)) {
       // No session (logged out, or a refused login): nothing to renew and nothing to retry.
       tokenDropped = false;
+      resetBackOff();
       return;
     }
     if (pending) return;
+    // A new session (a login by hand) owes nothing to the back-off of the one before.
+    if (backOffFor !== null && backOffFor !== refreshTime) resetBackOff();
+    if (Date.now() < retryAt) return;
     if (isBlank(token)) {
-      if (tokenDropped) retryAfterDrop(refreshTime);
+      // Only the timer's own drop is retried here; without a token otherwise nothing is sent.
+      if (tokenDropped) startRelogin(refreshTime, false);
       return;
     }
     // A token is stored: whatever dropped it before has been answered.
     tokenDropped = false;
     const age = (Date.now() - Number(refreshTime)) / 1000;
-    if (age > RENEW_AFTER) startRelogin(refreshTime, age);
+    if (age > RENEW_AFTER) startRelogin(refreshTime, age >= DROP_TOKEN_AT);
   }
 
+  /**
+   * Ask for the current version and offer the update. A check that waits for a token is dropped
+   * with the other waiting requests when a session ends; it carries no user data, so it is asked
+   * again, and goes out with the token of the next login.
+   */
   function checkVersion(): void {
     if (checking) return;
     checking = true;
+    let again = false;
     const installed = storage().get('tarnAppVersion');
     $y.ajaxNo('updateVersion', { id: '1' })
-      .then(async (response) => {
-        const body = response.data;
-        if (!body || typeof body !== 'object' || !isSuccess(body.code)) return;
-        const record = body.data;
-        if (!record || typeof record !== 'object') return;
-        const latest = record.versionNameThree;
-        if (typeof latest !== 'string' && typeof latest !== 'number') return;
-        if (sameVersion(latest, installed)) return;
-        const p = platform();
-        const system = p.getSystemInfoSync().platform;
-        // An update that could not be downloaded is not offered at all.
-        if (system === 'android' && !isSafeDownloadUrl(record.updateUrl)) {
-          log.warn('update not offered: its package address is not https');
-          return;
-        }
-        const confirmed = await p.confirm({
-          title: '提示',
-          content: '检测到最新版' + String(latest) + '是否立即更新？',
-          showCancel: false,
-        });
-        if (!confirmed) return;
-        if (system === 'android') {
-          p.nav.redirectTo(DOWNLOAD_ROUTE + '?item=' + encodeURIComponent(JSON.stringify(record.updateUrl)));
-        } else if (system === 'ios') {
-          p.openURL(settings.storeUrl);
-        }
-      }, noAnswer)
+      .then(
+        async (response) => {
+          const body = response.data;
+          if (!body || typeof body !== 'object' || !isSuccess(body.code)) return;
+          const record = body.data;
+          if (!record || typeof record !== 'object') return;
+          const latest = record.versionNameThree;
+          if (typeof latest !== 'string' && typeof latest !== 'number') return;
+          if (sameVersion(latest, installed)) return;
+          const p = platform();
+          const system = p.getSystemInfoSync().platform;
+          // An update that could not be downloaded is not offered at all.
+          if (system === 'android' && !isSafeDownloadUrl(record.updateUrl)) {
+            log.warn('update not offered: its package address is not https');
+            return;
+          }
+          const confirmed = await p.confirm({
+            title: '提示',
+            content: '检测到最新版' + String(latest) + '是否立即更新？',
+            showCancel: false,
+          });
+          if (!confirmed) return;
+          if (system === 'android') {
+            p.nav.redirectTo(DOWNLOAD_ROUTE + '?item=' + encodeURIComponent(JSON.stringify(record.updateUrl)));
+          } else if (system === 'ios') {
+            p.openURL(settings.storeUrl);
+          }
+        },
+        (failure: unknown) => {
+          // Any other failure has been logged by the request layer and shows nothing.
+          again = endedWithSession(failure);
+        },
+      )
       .finally(() => {
         checking = false;
+        if (again) checkVersion();
       });
   }
 
@@ -220,9 +255,10 @@ export function createAppObject(): AppObject {
     },
 
     update(result: unknown): void {
-      const answer: Partial<LoginResult> = typeof result === 'object' && result !== null ? result : {};
-      if (isSuccess(answer.code)) storeRelogin(answer);
-      else endSession(LOGIN_ROUTE);
+      const outcome = outcomeOf(result);
+      if (outcome === 'success') storeRelogin(result as Partial<LoginResult>);
+      else if (outcome === 'refused') endSession(LOGIN_ROUTE);
+      // Anything else says nothing about the credentials: the session stays as it is.
     },
   };
   return app;

@@ -176,15 +176,16 @@ describe('what the screens ask', () => {
 
 describe('a silent re-login answer', () => {
   it.each([
-    [200, { code: 1001 }, true],
-    [401, { code: 401 }, true],
-    [200, { msg: 'no code' }, true],
-    [200, { code: 1000 }, false],
-    [500, { code: 1001 }, false],
-    [502, '<html>bad gateway</html>', false],
-    [200, 'not json', false],
-  ])('HTTP %s with %j refuses the credentials: %s', (status, body, refusal) => {
-    expect(isRefusal(status, body)).toBe(refusal);
+    [{ code: 1001 }, true],
+    [{ code: '401' }, true],
+    [{ code: 1000 }, false],
+    [{ code: '1000' }, false],
+    [{}, false],
+    [{ msg: 'no code' }, false],
+    ['<html>bad gateway</html>', false],
+    [null, false],
+  ])('%j refuses the credentials: %s', (body, refusal) => {
+    expect(isRefusal(body)).toBe(refusal);
   });
 });
 

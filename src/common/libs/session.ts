@@ -14,7 +14,7 @@ import type { EnterpriseProfile } from '@/types/profile';
 import type { LoginResult, StoredRole, UserStreet } from '@/types/session';
 import type { AppStorageValues } from './storeKeys';
 import type { BodyOf } from './endpoints';
-import { isGovernmentRole, isSuccess } from './compare';
+import { isGovernmentRole, isSuccess, outcomeOf } from './compare';
 import { $y, dropWaitingRequests, tokenStored } from './yUtil';
 import { StringUtils } from './StringUtils';
 import { textOf } from './text';
@@ -112,12 +112,12 @@ export function storeStreetScope(answer: unknown): void {
 // Silent re-login
 
 /**
- * Whether a silent re-login's answer refuses the credentials: only a JSON answer whose `code` is
- * not 1000. An HTTP 5xx, a body that is not JSON, or no answer at all says nothing about them.
+ * Whether a silent re-login's answer refuses the credentials: a JSON answer whose `code` is not
+ * 1000, whatever its HTTP status. A body that is not JSON, one without a code (`{}`) or no answer
+ * at all says nothing about them (`outcomeOf`).
  */
-export function isRefusal(statusCode: number, body: unknown): boolean {
-  if (statusCode >= 500 || !isRecord(body)) return false;
-  return !isSuccess(body.code);
+export function isRefusal(body: unknown): boolean {
+  return outcomeOf(body) === 'refused';
 }
 
 /**

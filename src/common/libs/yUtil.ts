@@ -101,6 +101,14 @@ interface Waiter {
 
 const waiting = new Set<Waiter>();
 
+/** The failures of the requests dropped at the end of a session. */
+const droppedAtSessionEnd = new WeakSet<object>();
+
+/** The request was never sent: it waited for a token and the session ended. */
+export function endedWithSession(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && droppedAtSessionEnd.has(failure);
+}
+
 /** A token has just been stored: the requests waiting for one go out now, not at their next poll. */
 export function tokenStored(): void {
   for (const waiter of [...waiting]) waiter.wake();
@@ -197,7 +205,9 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
       drop(): void {
         stop();
         completer(true)();
-        reject(transportFailure('abort', 'request', 'session ended'));
+        const failure = transportFailure('abort', 'request', 'session ended');
+        droppedAtSessionEnd.add(failure);
+        reject(failure);
       },
     };
     const poll = setInterval(() => waiter.wake(), TOKEN_POLL_INTERVAL);

@@ -3,13 +3,16 @@ import { nextTick } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { fail, type FakeAnswer, type FakePlatform } from '@/platform/fake';
-import { App } from '@/App';
+import { App, createAppObject, DOWNLOAD_ROUTE } from '@/App';
+import { $y } from '@/common/libs/yUtil';
 import { mountApp } from '@/test/app';
 import Login from './login.vue';
 
 const LOGIN = 'rbac/auth/login';
 const ROLE = 'app/getUserRole';
 const STREET = 'hvBaseUserStreet/queryByMap';
+const VERSION = 'hvBaseAppVersion/queryByPrimaryKey';
+const WAREHOUSES = 'app/queryWarehouseList';
 
 const PASSWORD = 'S3cret-pw';
 const TOKEN = 'tok-7f3a9c';
@@ -35,7 +38,7 @@ async function settle(ms = 0): Promise<void> {
 
 let wrapper: VueWrapper | null = null;
 
-/** The app's frame with a page stack whose entry is the real login page. */
+/** The app's frame with a page stack whose entry is the real login page (other pages: stand-ins). */
 async function openApp() {
   const app = mountApp((route) => (route === 'pages/login/login' ? () => Promise.resolve(Login) : null));
   const stack = app.stack;
@@ -209,6 +212,25 @@ describe('manual login', () => {
     expect(app.routes()).toEqual(['pages/login/login']);
     expect(fake().storage.get('token')).toBe(TOKEN);
     expect(fake().storage.get('hvRoleId')).toBe('');
+    expect(fake().toasts.concat(fake().nativeToasts)).toEqual([]);
+  });
+
+  it.each([
+    { what: 'a null first row before role 3', rows: [null, { roleId: 3 }], home: 'pages/index/index' },
+    { what: 'a text and a list before role 2', rows: ['x', [4], { roleId: 2 }], home: 'pages/gover-index/gover-index' },
+    { what: 'only a null row', rows: [null], home: null },
+    { what: 'only rows that are not records', rows: [7, 'x', true], home: null },
+  ])('$what: the first row that is a record decides', async ({ rows, home }) => {
+    const app = await openApp();
+    fake().http.on(LOGIN, { data: ACCEPTED });
+    fake().http.on(ROLE, { data: { code: 1000, data: rows } });
+    fake().http.on(STREET, { data: { code: 1000, roleId: 3, data: [] } });
+    await fill(app, 'qiye', PASSWORD);
+    await app.button().trigger('click');
+    await settle(300);
+    expect(app.routes()).toEqual([home ?? 'pages/login/login']);
+    expect(fake().storage.get('hvRoleId')).toBe(home === null ? '' : home.includes('gover') ? 2 : 3);
+    expect(fake().storage.get('token')).toBe(TOKEN);
     expect(fake().toasts.concat(fake().nativeToasts)).toEqual([]);
   });
 
@@ -431,6 +453,32 @@ describe('auto-login', () => {
     expect(app.routes()).toEqual(['pages/index/index']);
   });
 
+  it.each([
+    { what: 'HTTP 502 with a page', reply: { statusCode: 502, data: '<html>Bad Gateway</html>' } },
+    { what: 'a JSON body without a code', reply: { data: {} } },
+  ])('answered with $what is no refusal: the stored login stays, the page usable', async ({ reply }) => {
+    fake().http.once(LOGIN, reply);
+    const app = await openApp();
+    await settle();
+    expect(fake().navCalls).toEqual([]);
+    expect(fake().storage.get('refreshTime')).toBe(1714982400000);
+    expect(fake().storage.get('token')).toBe('');
+    expect(fake().loading).toBeNull();
+    answer([{ roleId: 3 }]);
+    await fill(app, 'qiye', PASSWORD);
+    await app.button().trigger('click');
+    await settle(300);
+    expect(app.routes()).toEqual(['pages/index/index']);
+  });
+
+  it('answered with code 1001 under HTTP 500 ends the stored login', async () => {
+    fake().http.on(LOGIN, { statusCode: 500, data: { code: 1001 } });
+    await openApp();
+    await settle(500);
+    expect(fake().navCalls).toEqual([{ method: 'reLaunch', url: '../login/login' }]);
+    expect(fake().storage.get('refreshTime')).toBe('');
+  });
+
   it('blocks a manual login while it is pending', async () => {
     fake().http.on(LOGIN, { data: { code: 1001 }, delay: 1000 });
     const app = await openApp();
@@ -456,6 +504,87 @@ describe('auto-login', () => {
     expect(fake().storage.get('refreshTime')).toBe('');
     expect(app.routes()).toEqual(['pages/login/login']);
     expect(fake().loading).toBeNull();
+  });
+});
+
+describe('a login answered after the page was replaced', () => {
+  const UPDATE_URL = 'https://updates.example.com/welvora.apk';
+  let appObject: ReturnType<typeof createAppObject> | null = null;
+
+  afterEach(() => {
+    appObject?.onHide();
+    appObject = null;
+  });
+
+  /**
+   * On Android the version check (sent with the token of the earlier session) is answered 500 ms
+   * after the show and confirmed at once, which replaces the login page by the download page; the
+   * login is answered at 2 s.
+   */
+  async function updateConfirmedWhileLoggingIn() {
+    fake().system.platform = 'android';
+    fake().storage.set('token', 'stale-token');
+    fake().http.on(VERSION, {
+      data: { code: 1000, data: { updateUrl: UPDATE_URL, versionNameThree: '1.3.0' } },
+      delay: 500,
+    });
+    fake().http.on(ROLE, { data: { code: 1000, data: [{ roleId: 3 }] } });
+    fake().http.on(STREET, { data: { code: 1000, roleId: 3, data: [] } });
+    fake().http.on(WAREHOUSES, { data: { code: 1000, data: [] } });
+    appObject = createAppObject();
+    appObject.onLaunch();
+    appObject.onShow();
+    const app = await openApp();
+    return app;
+  }
+
+  beforeEach(async () => {
+    vi.setSystemTime(new Date('2024-05-06T08:00:00Z'));
+    fake().storage.set('refreshTime', 1714982400000);
+    await fake().credentials.save({ username: 'gov', password: PASSWORD });
+  });
+
+  it('an auto-login still stores the session, hides "正在登录..." and lets waiting requests go', async () => {
+    fake().http.on(LOGIN, { data: ACCEPTED, delay: 2000 });
+    const app = await updateConfirmedWhileLoggingIn();
+    expect(fake().loading).toBe('正在登录...');
+    const waiting = $y.ajaxNo('wasteListInfo', { entId: 7 });
+    await settle(600);
+    expect(app.routes()).toEqual([DOWNLOAD_ROUTE.slice(1)]);
+    await settle(1600);
+    expect(fake().loading).toBeNull();
+    expect(fake().storage.get('token')).toBe(TOKEN);
+    expect(fake().storage.get<number>('refreshTime')).toBeGreaterThanOrEqual(1714982400000 + 2000);
+    expect(fake().storage.get('hvRoleId')).toBe(3);
+    expect(fake().storage.get('isQueryByMap')).toBe('1');
+    await waiting;
+    expect(fake().http.last(WAREHOUSES)?.header.Authorization).toBe(`Revive ${TOKEN}`);
+    // The download page stays: only the page's own redirect was dropped with it.
+    expect(app.routes()).toEqual([DOWNLOAD_ROUTE.slice(1)]);
+    expect(redirects()).toHaveLength(1);
+  });
+
+  it('a refused auto-login still ends the stored login', async () => {
+    fake().http.on(LOGIN, { data: { code: 1001 }, delay: 2000 });
+    const app = await updateConfirmedWhileLoggingIn();
+    await settle(2200);
+    expect(fake().loading).toBeNull();
+    expect(fake().storage.get('refreshTime')).toBe('');
+    expect(app.routes()).toEqual(['pages/login/login']);
+  });
+
+  it('a manual login still stores the session, without a message or a redirect of the page', async () => {
+    fake().storage.remove('refreshTime');
+    fake().http.on(LOGIN, { data: ACCEPTED, delay: 2000 });
+    const app = await updateConfirmedWhileLoggingIn();
+    await fill(app, 'qiye', PASSWORD);
+    await app.button().trigger('click');
+    await settle(2200);
+    expect(app.routes()).toEqual([DOWNLOAD_ROUTE.slice(1)]);
+    expect(fake().loading).toBeNull();
+    expect(fake().storage.get('token')).toBe(TOKEN);
+    expect(fake().storage.get('hvRoleId')).toBe(3);
+    expect(fake().credentials.current).toEqual({ username: 'qiye', password: PASSWORD });
   });
 });
 
