@@ -1,6 +1,7 @@
 import { nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
+import { overlays } from '@/shell/overlays';
 import { createUi } from './ui';
 
 const settle = async () => {
@@ -55,5 +56,71 @@ describe('web toasts and dialogs', () => {
     expect(dialog.querySelector('.van-dialog__cancel') !== null).toBe(showCancel);
     dialog.querySelector<HTMLElement>(button)!.click();
     expect(await answer).toBe(expected);
+  });
+
+  /** The phone's back key as the history hands it on: the overlays on top close. */
+  const backKey = () => overlays.backOut(overlays.open.slice(-1).map((o) => o.id));
+  const shownDialogs = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+      (d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.includes('leave')),
+    );
+
+  it.each([true, false])('confirm (cancel shown: %s) closed by the back key answers false', async (showCancel) => {
+    const ui = createUi();
+    const answer = ui.confirm({ title: '提示', content: '确认退出登录', showCancel });
+    await settle();
+    expect(overlays.open).toHaveLength(1);
+    backKey();
+    expect(await answer).toBe(false);
+    await settle();
+    expect(shownDialogs()).toHaveLength(0);
+    expect(overlays.open).toHaveLength(0);
+  });
+
+  it('a dialog answered by a tap takes its overlay away; the next one can be answered', async () => {
+    const ui = createUi();
+    const first = ui.confirm({ title: '提示', content: '一', showCancel: true });
+    await settle();
+    [...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].pop()!.click();
+    expect(await first).toBe(true);
+    expect(overlays.open).toHaveLength(0);
+    const second = ui.confirm({ title: '提示', content: '二', showCancel: true });
+    await settle();
+    backKey();
+    expect(await second).toBe(false);
+  });
+
+  it('a dialog replaced by another answers false and leaves one overlay', async () => {
+    const ui = createUi();
+    const first = ui.confirm({ title: '提示', content: '一', showCancel: false });
+    await settle();
+    const second = ui.confirm({ title: '提示', content: '二', showCancel: true });
+    expect(await first).toBe(false);
+    await settle();
+    expect(overlays.open).toHaveLength(1);
+    [...document.querySelectorAll<HTMLElement>('.van-dialog__cancel')].pop()!.click();
+    expect(await second).toBe(false);
+    expect(overlays.open).toHaveLength(0);
+  });
+
+  it('the image preview closes on the back key, and a tap on it takes its overlay away', async () => {
+    const ui = createUi();
+    const previewShown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-image-preview')].some(
+        (p) => p.style.display !== 'none' && ![...p.classList].some((c) => c.includes('leave')),
+      );
+    ui.previewImage({ urls: ['/K5/files/a.png'], current: 0 });
+    await settle();
+    expect(previewShown()).toBe(true);
+    expect(overlays.open).toHaveLength(1);
+    backKey();
+    await settle();
+    expect(previewShown()).toBe(false);
+    ui.previewImage({ urls: ['/K5/files/a.png'], current: 0 });
+    await settle();
+    expect(overlays.open).toHaveLength(1);
+    [...document.querySelectorAll<HTMLElement>('.van-image-preview__overlay')].pop()!.click();
+    await settle();
+    expect(overlays.open).toHaveLength(0);
   });
 });
