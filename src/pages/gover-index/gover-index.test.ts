@@ -162,6 +162,25 @@ describe('supervision home: what it shows', () => {
     ]);
   });
 
+  it.each([
+    ['null', null, ''],
+    ['a timestamp sent as text', String(at(2026, 5, 18)), '2026-05-18'],
+    ['an unreadable text', 'soon', ''],
+  ])('writes a date given as %s in every ticker line, never 1970 or NaN', async (_name, time, shown) => {
+    fake().http.on(
+      STATS,
+      answer({
+        entManagerList: [{ entName: '清源', facilitiesName: '污水处理站', createTime: time }],
+        houseDetail: [{ entName: '海港', type: 0, hazaWasteName: '废酸', nums: 1, createTime: time }],
+        UseWaterPower: [{ entName: '新材', createTime: time, useStarTime: time, type: 'water', consumption: 2 }],
+      }),
+    );
+    const el = await openHome();
+    expect(lines(el, 'maintenance')).toEqual(['清源上传了一条污水处理站的维保记录- -' + shown]);
+    expect(lines(el, 'movements')).toEqual(['海港入库 废酸 1kg - -' + shown]);
+    expect(lines(el, 'water-power')).toEqual([`新材 上传${shown}至${shown}用水 2吨 - -${shown}`]);
+  });
+
   it('shows "0" tonnes for a null total stock', async () => {
     fake().http.on(STATS, answer({ data: statistics({ enterPriseWareHouseCount: null }) }));
     const el = await openHome();

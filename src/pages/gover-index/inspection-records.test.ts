@@ -112,6 +112,16 @@ describe('inspection records: the screen and the query', () => {
     expect(w.find('[data-scroll-area]').attributes('style')).toContain('height: 771px');
   });
 
+  it.each([
+    ['a timestamp sent as text', String(new Date(2024, 1, 9, 23, 59).getTime()), '2024-02-09'],
+    ['null', null, ''],
+    ['an unreadable text', 'soon', ''],
+  ])('shows an inspection day given as %s as its day alone', async (_n, day, shown) => {
+    fake.http.on(QUERY, (r) => pageOf([patrol(3, { patrolDate: day })], r));
+    const w = await open();
+    expect(cards(w)[0].findAll('.card-line')[1].text()).toBe('巡检日期：' + shown);
+  });
+
   it('draws a card per row with its five lines, the day of the inspection alone', async () => {
     fake.http.on(QUERY, (r) => pageOf([patrol(3, { patrolDate: new Date(2024, 1, 9, 23, 59).getTime() })], r));
     const w = await open();
