@@ -14,7 +14,7 @@ import { currentDepartment, currentEnterpriseId, currentEnviUser } from '@/commo
 import { isNoAmount } from '@/common/libs/compare';
 import { textOf } from '@/common/libs/text';
 import type { Paged } from '@/common/libs/endpoints';
-import { listOf } from '@/common/libs/lists';
+import { isRecord, listOf } from '@/common/libs/lists';
 import type { RecordId, StockMovement } from '@/types/records';
 import { decodeItem } from '@/common/libs/routeItem';
 import { useRequests } from './useRequests';
@@ -246,7 +246,7 @@ export function useStockForm(variant: StockFormVariant) {
           if (!isSuccess(response.data?.code)) return;
           take(
             pageRows(response.data.data)
-              .filter((g) => g && g.hvBaseHazardousWaste)
+              .filter((g) => isRecord(g.hvBaseHazardousWaste))
               .map((g) => ({
                 zid: g.hvBaseHazardousWaste.id,
                 scalename1: textOf(g.hvBaseHazardousWaste.hazaWasteName),

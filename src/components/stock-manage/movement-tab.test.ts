@@ -172,6 +172,28 @@ describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
     expect(document.querySelectorAll('.slide-photo')).toHaveLength(0);
   });
 
+  it('skips null entries of the three photo lists and still draws every row', async () => {
+    const odd = [null, { imgUrl: 'a.png' }, 'x'] as unknown as StockMovementRow['hvBussWarehouseDetailImgsListIn'];
+    answerList([
+      movement({
+        hvBussWarehouseDetailImgsListIn: odd,
+        hvBussWarehouseDetailImgsListOut: [null] as unknown as StockMovementRow['hvBussWarehouseDetailImgsListOut'],
+        hvBussWarehouseDetailImgsListWeight: [
+          null,
+          { imgUrl: 'w\\3.png' },
+        ] as unknown as StockMovementRow['hvBussWarehouseDetailImgsListWeight'],
+      }),
+      movement(),
+    ]);
+    const w = await open(component);
+    const rows = w.findAll('[data-testid="movement-row"]');
+    expect(rows).toHaveLength(2);
+    expect(rows[0].findAll('.thumb').map((t) => t.attributes('src'))).toEqual(['a.png']);
+    await rows[0].findAll('.line')[1].trigger('click');
+    await settle(1);
+    expect([...document.querySelectorAll('.slide-photo')].map((i) => i.getAttribute('src'))).toEqual(['w/3.png']);
+  });
+
   it('hides the footer for a government user; rows still show', async () => {
     loginAsRole(2);
     answerList([movement()]);

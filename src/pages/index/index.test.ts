@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeItem } from '@/common/libs/routeItem';
 import { $y } from '@/common/libs/yUtil';
+import type { Facility } from '@/types/records';
 import {
   MARKUP,
   enterprise,
@@ -252,9 +253,10 @@ describe('enterprise home: the facility list', () => {
     expect(cards[0].querySelector('.overdue')).toBeNull();
   });
 
-  it("the facility viewer shows that row's photos under the one shade", async () => {
+  it("the facility viewer shows that row's photos under the one shade, skipping null entries", async () => {
     loginAsRole(3);
-    scriptHome(enterprise(), [facility({ images: [{ imgServer: 'a\\1.png' }, { imgServer: 'a\\2.png' }] })]);
+    const images = [null, { imgServer: 'a\\1.png' }, 'x', { imgServer: 'a\\2.png' }] as unknown as Facility['images'];
+    scriptHome(enterprise(), [facility({ images })]);
     const page = await openHome();
     click(byText(page, '设施图片'));
     await settle(1);

@@ -122,6 +122,7 @@ describe('add-maintenance', () => {
       ['a name two facilities share', encodeItem(B2), [A, B, C, B2], 1],
       ['an item that cannot be read', '%7Bnot-json', [A, B, C], 0],
       ['no item at all', undefined, [A, B, C], 0],
+      ['a facility of a list with null rows', encodeItem(B), [null, A, 7, B, C], 1],
     ])('%s', async (_case, item, list, at) => {
       const answer = deferred<FakeAnswer>();
       fake.http.on(FACILITIES, () => answer.promise);
@@ -130,13 +131,14 @@ describe('add-maintenance', () => {
       answer.resolve({ data: { code: 1000, data: list } });
       await flushPromises();
       // No timer has run: the choice is made with the list, and a save at once carries it.
-      expect(facility(w)).toBe(list[at].facilitiesName);
+      const rows = (list as unknown[]).filter((row): row is typeof A => row !== null && typeof row === 'object');
+      expect(facility(w)).toBe(rows[at].facilitiesName);
       expect((w.findComponent(ListPicker).props() as { value: number }).value).toBe(at);
       await fill(w);
       await sign(w, 0);
       await sign(w, 1);
       await tapSave(w);
-      expect((fake.http.last(SAVE)?.data as { facilitiesId: string }).facilitiesId).toBe(list[at].id);
+      expect((fake.http.last(SAVE)?.data as { facilitiesId: string }).facilitiesId).toBe(rows[at].id);
     });
 
     it('an empty or refused list shows nothing and posts no facility', async () => {
