@@ -1,9 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, type FakeAnswer } from '@/platform/fake';
 import { pageLoader } from '@/pages';
 import { mountApp, type TestApp } from '@/test/app';
 import { fake, openPage, settle } from '@/pages/index/testData';
 import type { StatisticsAnswer, SupervisionStatistics } from '@/types/supervision';
+import { listOf } from '@/common/libs/lists';
+import { appLog } from '@/test/appLog';
+import { deferred } from '@/test/promises';
+
+// The real reader, so that a test can make an answer's handler fail once.
+vi.mock('@/common/libs/lists', async (original) => {
+  const actual = await original<typeof import('@/common/libs/lists')>();
+  return { ...actual, listOf: vi.fn(actual.listOf) };
+});
 
 const STATS = 'app/statisticAlanalysis';
 const HOME = 'pages/gover-index/gover-index';
@@ -205,6 +214,24 @@ describe('supervision home: what it shows', () => {
     expect(el.querySelectorAll('.marquee')).toHaveLength(0);
     expect(tiles(el).map(([v]) => v)).toEqual(['-', '-', '-', '-', '-']);
     expect(fake().toasts).toEqual([]);
+  });
+});
+
+describe('supervision home: a fault while showing the answer', () => {
+  it('is logged, and the page shows no statistics rather than a half-filled one', async () => {
+    const stats = deferred<FakeAnswer>();
+    fake().http.on(STATS, () => stats.promise);
+    const el = await openHome();
+    vi.mocked(listOf).mockImplementationOnce(() => {
+      throw new TypeError('odd rows');
+    });
+    stats.resolve(answer());
+    await settle();
+    expect(tiles(el).map(([v]) => v)).toEqual(['-', '-', '-', '-', '-']);
+    expect(el.querySelectorAll('.marquee')).toHaveLength(0);
+    expect(appLog.filter((l) => l.level === 'error').map((l) => String(l.args.at(-1)))).toEqual([
+      expect.stringContaining('odd rows'),
+    ]);
   });
 });
 
