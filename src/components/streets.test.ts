@@ -177,6 +177,19 @@ describe('region picker', () => {
     expect(text(w)).toBe(shown);
   });
 
+  it('skips null entries at every level of the tree and fills every column from the rest', async () => {
+    const odd = (nodes: unknown[]): RegionNode[] => nodes as RegionNode[];
+    const tree = odd([
+      null,
+      n('p1', '浙江省', odd([null, n('c1', '杭州市', odd([n('d1', '西湖区', odd([null, n('s1', '西溪街道'), 3]))]))])),
+    ]);
+    fake.http.on(TREE_PATH, { data: { code: 1000, data: tree } });
+    const w = await mountStreets();
+    await openPicker(w);
+    expect(columns()).toEqual([['浙江省'], ['杭州市'], ['西湖区'], ['西溪街道']]);
+    expect((await confirm()).positionStreetLabel).toBe('西溪街道');
+  });
+
   it("shows the page's text at once, in black, and keeps it when the tree comes later", async () => {
     const tree = deferred<{ data: unknown }>();
     fake.http.on(TREE_PATH, () => tree.promise);

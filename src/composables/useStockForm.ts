@@ -9,12 +9,13 @@
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { $y, isSuccess, noAnswer } from '@/common/libs/yUtil';
+import { $y, isSuccess } from '@/common/libs/yUtil';
+import { load as loadData } from './load';
 import { currentDepartment, currentEnterpriseId, currentEnviUser } from '@/common/libs/session';
 import { isNoAmount } from '@/common/libs/compare';
 import { textOf } from '@/common/libs/text';
 import type { Paged } from '@/common/libs/endpoints';
-import { listOf } from '@/common/libs/lists';
+import { isRecord, listOf } from '@/common/libs/lists';
 import type { RecordId, StockMovement } from '@/types/records';
 import { decodeItem } from '@/common/libs/routeItem';
 import { useRequests } from './useRequests';
@@ -197,20 +198,39 @@ export function useStockForm(variant: StockFormVariant) {
   }
 
   function getData(): void {
-    requests.ajaxNo(variant.warehouses, { entId: currentEnterpriseId() }).then((response) => {
-      if (!isSuccess(response.data?.code)) return;
-      const rows = Array.isArray(response.data.data) ? listOf(response.data.data) : [];
-      array.value = rows
-        .filter((w) => !variant.onlyWithStock || !isNoAmount(w.sum))
-        .map((w) => ({ scalename: textOf(w.warehouseName), id: w.id }));
-      if (array.value.length === 0) return;
-      let at = 0;
-      if (preselect && wantedWarehouse !== undefined) {
-        const match = array.value.findIndex((row) => row.scalename === textOf(wantedWarehouse));
-        if (match >= 0) at = match;
-      }
-      selectWarehouse(at);
-    }, noAnswer);
+    void loadData(
+      requests.ajaxNo(variant.warehouses, { entId: currentEnterpriseId() }),
+      (response) => {
+        if (!isSuccess(response.data?.code)) return;
+        const rows = Array.isArray(response.data.data) ? listOf(response.data.data) : [];
+        array.value = rows
+          .filter((w) => !variant.onlyWithStock || !isNoAmount(w.sum))
+          .map((w) => ({ scalename: textOf(w.warehouseName), id: w.id }));
+        if (array.value.length === 0) return;
+        let at = 0;
+        if (preselect && wantedWarehouse !== undefined) {
+          const match = array.value.findIndex((row) => row.scalename === textOf(wantedWarehouse));
+          if (match >= 0) at = match;
+        }
+        selectWarehouse(at);
+      },
+      { empty: emptyWarehouses },
+    );
+  }
+
+  /** No warehouse offered: nothing chosen, no goods, no amount. */
+  function emptyWarehouses(): void {
+    array.value = [];
+    index.value = 0;
+    enterpriseScaleId.value = '';
+    emptyGoods();
+  }
+
+  function emptyGoods(): void {
+    array1.value = [];
+    index1.value = 0;
+    zid.value = '';
+    num.value = '';
   }
 
   /** The rows of a goods answer (its `items`); a bare list is no page answer and has none. */
@@ -219,6 +239,9 @@ export function useStockForm(variant: StockFormVariant) {
   }
 
   function getGoods(id: RecordId): void {
+    const emptyGoodsOf = (): void => {
+      if (enterpriseScaleId.value === id) emptyGoods();
+    };
     const take = (rows: GoodsRow[]): void => {
       if (enterpriseScaleId.value !== id) return;
       array1.value = rows;
@@ -231,40 +254,46 @@ export function useStockForm(variant: StockFormVariant) {
     };
     if (variant.goods === 'goodsList') {
       const perParams = { entId: currentEnterpriseId(), warehouseId: id, isActive: 'Y' as const };
-      goodsChannel.ajaxNo('goodsList', { currentPage: null, pageSize: null, perParams }).then((response) => {
-        if (!isSuccess(response.data?.code)) return;
-        take(
-          pageRows(response.data.data)
-            .filter((g) => !isNoAmount(g.nums))
-            .map((g) => ({ zid: g.id, scalename1: textOf(g.hazaWasteName), num: g.nums ?? '' })),
-        );
-      }, noAnswer);
-    } else {
-      goodsChannel
-        .ajaxNo('goodsLists', { currentPage: null, pageSize: null, perParams: { warehouseId: id } })
-        .then((response) => {
+      void loadData(
+        goodsChannel.ajaxNo('goodsList', { currentPage: null, pageSize: null, perParams }),
+        (response) => {
           if (!isSuccess(response.data?.code)) return;
           take(
             pageRows(response.data.data)
-              .filter((g) => g && g.hvBaseHazardousWaste)
+              .filter((g) => !isNoAmount(g.nums))
+              .map((g) => ({ zid: g.id, scalename1: textOf(g.hazaWasteName), num: g.nums ?? '' })),
+          );
+        },
+        { empty: emptyGoodsOf },
+      );
+    } else {
+      void loadData(
+        goodsChannel.ajaxNo('goodsLists', { currentPage: null, pageSize: null, perParams: { warehouseId: id } }),
+        (response) => {
+          if (!isSuccess(response.data?.code)) return;
+          take(
+            pageRows(response.data.data)
+              .filter((g) => isRecord(g.hvBaseHazardousWaste))
               .map((g) => ({
                 zid: g.hvBaseHazardousWaste.id,
                 scalename1: textOf(g.hvBaseHazardousWaste.hazaWasteName),
                 num: '',
               })),
           );
-        }, noAnswer);
+        },
+        { empty: emptyGoodsOf },
+      );
     }
   }
 
   function deptData(): void {
-    requests
-      .ajaxNo('deptList', {
+    void loadData(
+      requests.ajaxNo('deptList', {
         currentPage: null,
         pageSize: null,
         perParams: { companyId: currentEnterpriseId(), isActive: 'Y' },
-      })
-      .then((response) => {
+      }),
+      (response) => {
         if (!isSuccess(response.data?.code)) return;
         array2.value = pageRows(response.data.data).map((d) => ({ depname: textOf(d.departmentName), depId: d.id }));
         if (array2.value.length === 0) return;
@@ -275,7 +304,15 @@ export function useStockForm(variant: StockFormVariant) {
         }
         depIndex.value = at;
         depId.value = array2.value[at].depId;
-      }, noAnswer);
+      },
+      {
+        empty: () => {
+          array2.value = [];
+          depIndex.value = 0;
+          depId.value = '';
+        },
+      },
+    );
   }
 
   /** The page has loaded with its route's query. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import * as echarts from 'echarts';
 import type { EChartsOption } from 'echarts';
 import { hvBar, hvLine, hvPie, hvPie1, hvPie2, hvPie3, hvPie4 } from './ChartUtils';
-import type { InOutWareHouseData } from '@/types/supervision';
+import type { FacilityKindCount, InOutWareHouseData } from '@/types/supervision';
 
 /** The option drawn by the chart library as SVG, the way a chart view would show it. */
 function render(option: EChartsOption): string {
@@ -143,6 +143,20 @@ describe('pie builders', () => {
     }
   });
 
+  it('skips null and non-record entries of a pie list, drawing the rest', () => {
+    const list = [
+      null,
+      { type: '治水设施', count: 3 },
+      7,
+      { type: '治气设施', count: 1 },
+    ] as unknown as FacilityKindCount[];
+    const data = (hvPie1(list).series as { data: { name: string; value: number }[] }[])[0].data;
+    expect(data.map((d) => [d.name, d.value])).toEqual([
+      ['治水设施', 3],
+      ['治气设施', 1],
+    ]);
+  });
+
   it('an empty list gives a pie without slices', () => {
     expect(pieOf(render(hvPie1([]))).slices).toEqual([]);
     expect((hvPie4([]).series as { data: unknown[] }[])[0].data).toEqual([]);
@@ -150,6 +164,16 @@ describe('pie builders', () => {
 });
 
 describe('line and bar builders', () => {
+  it.each([
+    ['no stock-out list', { recordDates: ['05-18', '05-19'], outRecord: null, inRecord: [1, 2] }, [], [1, 2]],
+    ['no stock-in list', { recordDates: ['05-18'], outRecord: [4], inRecord: undefined }, [4], []],
+    ['null days', { recordDates: ['05-18', '05-19'], outRecord: [null, 3], inRecord: [2, null] }, [0, 3], [2, '']],
+  ])('hvLine draws with %s, every other value at its day', (_name, record, out, inn) => {
+    const option = hvLine(record as unknown as InOutWareHouseData);
+    const series = option.series as { data: unknown[] }[];
+    expect(series.map((s) => s.data)).toEqual([out, inn]);
+  });
+
   it('hvLine turns empty stock-out texts into 0 in the record itself, and draws 出库 then 入库', () => {
     const record: InOutWareHouseData = {
       recordDates: ['05-18', '05-19', '05-20'],

@@ -11,6 +11,7 @@ import type {
   ScaleCount,
   SourceCount,
 } from '@/types/supervision';
+import { listOf, textsOf, valuesOf } from './lists';
 
 /** What a chart needs from the chart library once started: take an option. */
 export interface StartedChart {
@@ -67,7 +68,7 @@ function pie<T>(
   colours: Colours,
   extras: PieExtras = {},
 ): EChartsOption {
-  const data = (entries ?? []).map((entry) => {
+  const data = listOf(entries).map((entry) => {
     const name = category(entry);
     const colour = Object.prototype.hasOwnProperty.call(colours, name) ? colours[name] : undefined;
     return colour === undefined
@@ -185,16 +186,16 @@ const IN_LINE = 'rgb(24, 144, 255)';
 
 /**
  * Stock-out and stock-in per day. Days without stock-out come as empty texts: they become 0 in the
- * given record itself.
+ * given record itself. A series that is not a list draws as no values.
  */
 export function hvLine(record: InOutWareHouseData): EChartsOption {
-  const out = record.outRecord;
-  for (let i = 0; i < out.length; i++) if (out[i] === '') out[i] = 0;
+  const out = valuesOf(record.outRecord).map((v) => (v === '' ? 0 : v));
+  if (Array.isArray(record.outRecord)) record.outRecord.splice(0, record.outRecord.length, ...out);
   return {
     grid: { left: '15%', right: '4%', bottom: '10%', top: '4%' },
     xAxis: {
       type: 'category',
-      data: record.recordDates,
+      data: textsOf(record.recordDates),
       boundaryGap: true,
       axisLine: { lineStyle: { color: 'rgba(255,255,255,0.6)' } },
       axisTick: { show: false },
@@ -219,7 +220,7 @@ export function hvLine(record: InOutWareHouseData): EChartsOption {
       {
         name: '入库',
         type: 'line',
-        data: record.inRecord,
+        data: valuesOf(record.inRecord),
         lineStyle: { color: IN_LINE },
         itemStyle: { color: IN_LINE },
         areaStyle: { color: 'rgba(24, 144, 255,.5)' },

@@ -134,7 +134,18 @@ describe('water and electricity tab', () => {
   });
 
   it('the viewer shows the photos with the hint; the footer opens the form of the kind; government users have no footer', async () => {
-    fake().http.on(LIST, { data: { code: 1000, data: { items: [rec({ createName: MARKUP })] }, comsumption: 1 } });
+    const photos = [
+      null,
+      { imgPath: 'p\\1.png' },
+      { imgPath: 'p\\2.png' },
+    ] as unknown as WaterPowerRecordRow['hvBussWaterPowerImgsList'];
+    fake().http.on(LIST, {
+      data: {
+        code: 1000,
+        data: { items: [rec({ createName: MARKUP, hvBussWaterPowerImgsList: photos })] },
+        comsumption: 1,
+      },
+    });
     let w = await open();
     expect(w.text()).toContain(MARKUP);
     await w.findAll('.line')[3].trigger('click');

@@ -4,6 +4,16 @@ import StockIndex from './stock-index.vue';
 import WarehousingIndex from '@/components/warehousing-manage/warehousing-index.vue';
 import { MARKUP, fake, loginAsRole, settle } from '@/pages/index/testData';
 import type { StockMovementRow } from '@/types/records';
+import type { FakeAnswer } from '@/platform/fake';
+import { listOf } from '@/common/libs/lists';
+import { appLog } from '@/test/appLog';
+import { deferred } from '@/test/promises';
+
+// The real helper, so that a test can make the answer's handler fail once.
+vi.mock('@/common/libs/lists', async (original) => {
+  const actual = await original<typeof import('@/common/libs/lists')>();
+  return { ...actual, listOf: vi.fn(actual.listOf) };
+});
 
 const TWINS = [
   { name: 'stock-out', component: StockIndex, type: '1', word: '出库', footer: '新增出库' },
@@ -170,6 +180,48 @@ describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
     await settle(1);
     expect(document.querySelector('.hv-modal')).not.toBeNull();
     expect(document.querySelectorAll('.slide-photo')).toHaveLength(0);
+  });
+
+  it('skips null entries of the three photo lists and still draws every row', async () => {
+    const odd = [null, { imgUrl: 'a.png' }, 'x'] as unknown as StockMovementRow['hvBussWarehouseDetailImgsListIn'];
+    answerList([
+      movement({
+        hvBussWarehouseDetailImgsListIn: odd,
+        hvBussWarehouseDetailImgsListOut: [null] as unknown as StockMovementRow['hvBussWarehouseDetailImgsListOut'],
+        hvBussWarehouseDetailImgsListWeight: [
+          null,
+          { imgUrl: 'w\\3.png' },
+        ] as unknown as StockMovementRow['hvBussWarehouseDetailImgsListWeight'],
+      }),
+      movement(),
+    ]);
+    const w = await open(component);
+    const rows = w.findAll('[data-testid="movement-row"]');
+    expect(rows).toHaveLength(2);
+    expect(rows[0].findAll('.thumb').map((t) => t.attributes('src'))).toEqual(['a.png']);
+    await rows[0].findAll('.line')[1].trigger('click');
+    await settle(1);
+    expect([...document.querySelectorAll('.slide-photo')].map((i) => i.getAttribute('src'))).toEqual(['w/3.png']);
+  });
+
+  it('a fault while showing a reload is logged and leaves the placeholder, not the old rows', async () => {
+    answerList([movement()]);
+    const w = await open(component);
+    expect(w.findAll('[data-testid="movement-row"]')).toHaveLength(1);
+    const reload = deferred<FakeAnswer>();
+    fake().http.on(LIST, () => reload.promise);
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    vi.mocked(listOf).mockImplementationOnce(() => {
+      throw new TypeError('odd rows');
+    });
+    reload.resolve({ data: { code: 1000, data: { items: [movement(), movement()] } } });
+    await settle();
+    expect(w.findAll('[data-testid="movement-row"]')).toHaveLength(0);
+    expect(w.text()).toContain('暂无数据');
+    expect(appLog.filter((l) => l.level === 'error').map((l) => String(l.args.at(-1)))).toEqual([
+      expect.stringContaining('odd rows'),
+    ]);
   });
 
   it('hides the footer for a government user; rows still show', async () => {

@@ -1,9 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, type FakeAnswer } from '@/platform/fake';
 import { pageLoader } from '@/pages';
 import { mountApp, type TestApp } from '@/test/app';
 import { fake, openPage, settle } from '@/pages/index/testData';
 import type { StatisticsAnswer, SupervisionStatistics } from '@/types/supervision';
+import { listOf } from '@/common/libs/lists';
+import { appLog } from '@/test/appLog';
+import { deferred } from '@/test/promises';
+
+// The real reader, so that a test can make an answer's handler fail once.
+vi.mock('@/common/libs/lists', async (original) => {
+  const actual = await original<typeof import('@/common/libs/lists')>();
+  return { ...actual, listOf: vi.fn(actual.listOf) };
+});
 
 const STATS = 'app/statisticAlanalysis';
 const HOME = 'pages/gover-index/gover-index';
@@ -162,6 +171,25 @@ describe('supervision home: what it shows', () => {
     ]);
   });
 
+  it.each([
+    ['null', null, ''],
+    ['a timestamp sent as text', String(at(2026, 5, 18)), '2026-05-18'],
+    ['an unreadable text', 'soon', ''],
+  ])('writes a date given as %s in every ticker line, never 1970 or NaN', async (_name, time, shown) => {
+    fake().http.on(
+      STATS,
+      answer({
+        entManagerList: [{ entName: '清源', facilitiesName: '污水处理站', createTime: time }],
+        houseDetail: [{ entName: '海港', type: 0, hazaWasteName: '废酸', nums: 1, createTime: time }],
+        UseWaterPower: [{ entName: '新材', createTime: time, useStarTime: time, type: 'water', consumption: 2 }],
+      }),
+    );
+    const el = await openHome();
+    expect(lines(el, 'maintenance')).toEqual(['清源上传了一条污水处理站的维保记录- -' + shown]);
+    expect(lines(el, 'movements')).toEqual(['海港入库 废酸 1kg - -' + shown]);
+    expect(lines(el, 'water-power')).toEqual([`新材 上传${shown}至${shown}用水 2吨 - -${shown}`]);
+  });
+
   it('shows "0" tonnes for a null total stock', async () => {
     fake().http.on(STATS, answer({ data: statistics({ enterPriseWareHouseCount: null }) }));
     const el = await openHome();
@@ -186,6 +214,24 @@ describe('supervision home: what it shows', () => {
     expect(el.querySelectorAll('.marquee')).toHaveLength(0);
     expect(tiles(el).map(([v]) => v)).toEqual(['-', '-', '-', '-', '-']);
     expect(fake().toasts).toEqual([]);
+  });
+});
+
+describe('supervision home: a fault while showing the answer', () => {
+  it('is logged, and the page shows no statistics rather than a half-filled one', async () => {
+    const stats = deferred<FakeAnswer>();
+    fake().http.on(STATS, () => stats.promise);
+    const el = await openHome();
+    vi.mocked(listOf).mockImplementationOnce(() => {
+      throw new TypeError('odd rows');
+    });
+    stats.resolve(answer());
+    await settle();
+    expect(tiles(el).map(([v]) => v)).toEqual(['-', '-', '-', '-', '-']);
+    expect(el.querySelectorAll('.marquee')).toHaveLength(0);
+    expect(appLog.filter((l) => l.level === 'error').map((l) => String(l.args.at(-1)))).toEqual([
+      expect.stringContaining('odd rows'),
+    ]);
   });
 });
 

@@ -10,6 +10,14 @@ import DateRangeHeader from '@/components/controls/DateRangeHeader.vue';
 import { decodeItem } from '@/common/libs/routeItem';
 import type { PatrolRecordRow } from '@/types/patrol';
 import RecordsPage from './inspection-records.vue';
+import { listOf } from '@/common/libs/lists';
+import { appLog } from '@/test/appLog';
+
+// The real reader, so that a test can make an answer's handler fail once.
+vi.mock('@/common/libs/lists', async (original) => {
+  const actual = await original<typeof import('@/common/libs/lists')>();
+  return { ...actual, listOf: vi.fn(actual.listOf) };
+});
 
 const QUERY = 'hvBussPatrol/query';
 const TODAY = '2024-03-05';
@@ -112,6 +120,16 @@ describe('inspection records: the screen and the query', () => {
     expect(w.find('[data-scroll-area]').attributes('style')).toContain('height: 771px');
   });
 
+  it.each([
+    ['a timestamp sent as text', String(new Date(2024, 1, 9, 23, 59).getTime()), '2024-02-09'],
+    ['null', null, ''],
+    ['an unreadable text', 'soon', ''],
+  ])('shows an inspection day given as %s as its day alone', async (_n, day, shown) => {
+    fake.http.on(QUERY, (r) => pageOf([patrol(3, { patrolDate: day })], r));
+    const w = await open();
+    expect(cards(w)[0].findAll('.card-line')[1].text()).toBe('巡检日期：' + shown);
+  });
+
   it('draws a card per row with its five lines, the day of the inspection alone', async () => {
     fake.http.on(QUERY, (r) => pageOf([patrol(3, { patrolDate: new Date(2024, 1, 9, 23, 59).getTime() })], r));
     const w = await open();
@@ -170,6 +188,25 @@ describe('inspection records: paging', () => {
     expect(cards(w).map((c) => c.find('.card-title').text())).toEqual(rows.map((r) => r.hvBaseEnterprise?.entName));
     expect(w.find('.counter-value').text()).toBe('25');
     expect(w.text()).not.toContain('暂无数据');
+  });
+
+  it('a fault while showing a page is logged and leaves no half list: no card, the placeholder', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => patrol(i + 1));
+    const second = deferred<FakeAnswer>();
+    fake.http.on(QUERY, (r) => ((r.data as Body).currentPage === 2 ? second.promise : pageOf(rows, r)));
+    const w = await open();
+    expect(cards(w)).toHaveLength(10);
+    await scrollToEnd(w);
+    vi.mocked(listOf).mockImplementationOnce(() => {
+      throw new TypeError('odd rows');
+    });
+    second.resolve(pageOf(rows, { data: { currentPage: 2, pageSize: 10 } } as FakeHttpRequest));
+    await flushPromises();
+    expect(cards(w)).toHaveLength(0);
+    expect(w.text()).toContain('暂无数据');
+    expect(appLog.filter((l) => l.level === 'error').map((l) => String(l.args.at(-1)))).toEqual([
+      expect.stringContaining('odd rows'),
+    ]);
   });
 
   it('a second scroll end before the page has come asks once: no page twice, no row twice', async () => {

@@ -1,9 +1,9 @@
 /** The ticker lines of the supervision home, one per summary of a recent record. */
 import { textOf } from '@/common/libs/text';
-import { $y } from '@/common/libs/yUtil';
+import { shownDate } from '@/common/libs/shownDate';
 import type { MaintenanceSummary, ServerTime, StockMovementSummary, WaterPowerSummary } from '@/types/supervision';
 
-const day = (time: ServerTime | undefined): string => $y.dateFormater(time ?? null, 'y-M-d');
+const day = (time: ServerTime | undefined): string => shownDate(time, 'y-M-d');
 
 export function maintenanceLine(m: MaintenanceSummary): string {
   return textOf(m.entName) + '上传了一条' + textOf(m.facilitiesName) + '的维保记录- -' + day(m.createTime);

@@ -186,6 +186,32 @@ describe('enterprise list: rows', () => {
     expect(r.querySelectorAll('[data-testid="facility-line"] .overdue')).toHaveLength(1);
   });
 
+  it.each([
+    ['a timestamp sent as text', String(at(2025, 3, 1)), '2025-03-01', NORMAL],
+    ['an unreadable text', 'soon', '---', NORMAL],
+  ])('shows a date given as %s in its expiry and maintenance lines', async (_name, time, shown, permitColour) => {
+    fake().http.on(
+      LINE,
+      page([
+        row('1', {
+          polluteEndTime: time,
+          enterPriseHazrdOusMinTime: time,
+          waterFactlityRencentName: '污水站',
+          waterFactlityRencentMainTenceDate: time,
+        }),
+      ]),
+    );
+    const el = await openList();
+    const r = el.querySelector<HTMLElement>('[data-testid="ent-row"]')!;
+    const permit = r.querySelector<HTMLElement>('[data-testid="permit"]')!;
+    expect(permit.textContent).toBe(shown);
+    expect(permit.style.color.toUpperCase()).toBe(permitColour);
+    expect(r.querySelector('[data-testid="agreement"]')!.textContent).toBe(shown);
+    const line = r.querySelector('[data-testid="facility-line"]')!.textContent!.replace(/\s+/g, '');
+    expect(line).toBe('污水站下次维保时间' + shown);
+    expect(r.textContent).not.toMatch(/NaN|1970/);
+  });
+
   it('stores the row’s id as hvEntid and opens the enterprise home', async () => {
     fake().http.on(LINE, page([row('1001')]));
     const el = await openList();

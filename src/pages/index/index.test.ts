@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeItem } from '@/common/libs/routeItem';
+import { $y } from '@/common/libs/yUtil';
+import type { Facility } from '@/types/records';
 import {
   MARKUP,
   enterprise,
@@ -114,6 +116,11 @@ describe('enterprise home: the profile card', () => {
     ['a start given as ""', { businessTermBegin: '', businessTermEnd: null }, '-~-'],
     ['an unreadable start', { businessTermBegin: 'x' as unknown as number }, '-~'],
     ['both missing', { businessTermBegin: undefined, businessTermEnd: undefined }, '-~-'],
+    [
+      'timestamps sent as text',
+      { businessTermBegin: String(new Date(2020, 2, 5).getTime()), businessTermEnd: '1900800000000' },
+      '2020-03-05~' + $y.dateFormater(1900800000000, 'y-M-d'),
+    ],
   ])('the term reads "-" for %s, never 1970 or NaN', async (_name, over, shown) => {
     loginAsRole(3);
     scriptHome(enterprise(over));
@@ -180,6 +187,18 @@ describe('enterprise home: the profile card', () => {
 });
 
 describe('enterprise home: the facility list', () => {
+  it.each([
+    ['null', null, '入厂时间：'],
+    ['an unreadable text', 'soon', '入厂时间：'],
+    ['a timestamp sent as text', String(new Date(2021, 5, 15).getTime()), '入厂时间：2021-06'],
+  ])('shows an entry time given as %s as its month, or the label alone', async (_name, entryTime, shown) => {
+    loginAsRole(3);
+    scriptHome(enterprise(), [facility({ entryTime })]);
+    const page = await openHome();
+    const line = [...page.querySelectorAll('.facility .info > span')].map((s) => s.textContent?.trim())[3];
+    expect(line).toBe(shown);
+  });
+
   it('draws every line of a card, the overdue line red', async () => {
     loginAsRole(3);
     scriptHome(enterprise(), [
@@ -234,9 +253,10 @@ describe('enterprise home: the facility list', () => {
     expect(cards[0].querySelector('.overdue')).toBeNull();
   });
 
-  it("the facility viewer shows that row's photos under the one shade", async () => {
+  it("the facility viewer shows that row's photos under the one shade, skipping null entries", async () => {
     loginAsRole(3);
-    scriptHome(enterprise(), [facility({ images: [{ imgServer: 'a\\1.png' }, { imgServer: 'a\\2.png' }] })]);
+    const images = [null, { imgServer: 'a\\1.png' }, 'x', { imgServer: 'a\\2.png' }] as unknown as Facility['images'];
+    scriptHome(enterprise(), [facility({ images })]);
     const page = await openHome();
     click(byText(page, '设施图片'));
     await settle(1);

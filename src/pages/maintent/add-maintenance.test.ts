@@ -9,6 +9,14 @@ import { encodeItem } from '@/common/libs/routeItem';
 import { mountPage, type MountedPage } from '@/test/formPage';
 import { deferred, flush } from '@/test/promises';
 import Page from './add-maintenance.vue';
+import { listOf } from '@/common/libs/lists';
+import { appLog } from '@/test/appLog';
+
+// The real reader, so that a test can make an answer's handler fail once.
+vi.mock('@/common/libs/lists', async (original) => {
+  const actual = await original<typeof import('@/common/libs/lists')>();
+  return { ...actual, listOf: vi.fn(actual.listOf) };
+});
 
 const FACILITIES = 'app/queryEnterpriseFacilities';
 const SAVE = 'app/addMainTenanceReport';
@@ -122,6 +130,7 @@ describe('add-maintenance', () => {
       ['a name two facilities share', encodeItem(B2), [A, B, C, B2], 1],
       ['an item that cannot be read', '%7Bnot-json', [A, B, C], 0],
       ['no item at all', undefined, [A, B, C], 0],
+      ['a facility of a list with null rows', encodeItem(B), [null, A, 7, B, C], 1],
     ])('%s', async (_case, item, list, at) => {
       const answer = deferred<FakeAnswer>();
       fake.http.on(FACILITIES, () => answer.promise);
@@ -130,13 +139,14 @@ describe('add-maintenance', () => {
       answer.resolve({ data: { code: 1000, data: list } });
       await flushPromises();
       // No timer has run: the choice is made with the list, and a save at once carries it.
-      expect(facility(w)).toBe(list[at].facilitiesName);
+      const rows = (list as unknown[]).filter((row): row is typeof A => row !== null && typeof row === 'object');
+      expect(facility(w)).toBe(rows[at].facilitiesName);
       expect((w.findComponent(ListPicker).props() as { value: number }).value).toBe(at);
       await fill(w);
       await sign(w, 0);
       await sign(w, 1);
       await tapSave(w);
-      expect((fake.http.last(SAVE)?.data as { facilitiesId: string }).facilitiesId).toBe(list[at].id);
+      expect((fake.http.last(SAVE)?.data as { facilitiesId: string }).facilitiesId).toBe(rows[at].id);
     });
 
     it('an empty or refused list shows nothing and posts no facility', async () => {
@@ -153,6 +163,26 @@ describe('add-maintenance', () => {
       }
       page = null;
       expect(fake.http.find(SAVE)).toHaveLength(3);
+    });
+
+    it('a fault while taking the list is logged; nothing is chosen, so the save posts no facility', async () => {
+      const list = deferred<FakeAnswer>();
+      fake.http.on(FACILITIES, () => list.promise);
+      const w = await open({ item: encodeItem(B) });
+      vi.mocked(listOf).mockImplementationOnce(() => {
+        throw new TypeError('odd rows');
+      });
+      list.resolve({ data: { code: 1000, data: [A, B, C] } });
+      await flushPromises();
+      expect(facility(w)).toBe('');
+      await fill(w);
+      await sign(w, 0);
+      await sign(w, 1);
+      await tapSave(w);
+      expect((fake.http.last(SAVE)?.data as { facilitiesId: string }).facilitiesId).toBe('');
+      expect(appLog.filter((l) => l.level === 'error').map((l) => String(l.args.at(-1)))).toEqual([
+        expect.stringContaining('odd rows'),
+      ]);
     });
 
     it('a choice in the selector moves the facility shown and sent', async () => {
