@@ -122,3 +122,30 @@ test('a save answered with HTTP 500 says "保存失败！" and keeps every field
   await expect(shown(page, HOME).locator('.status-tag')).toHaveText('停产');
   expect(await backend.requests('hvBaseEnterprise/update')).toHaveLength(2);
 });
+
+for (const [width, height] of [
+  [360, 640],
+  [320, 568],
+] as const) {
+  test(`at ${width} px wide the region shows whole, down to its street`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    const form = await openEditor(page);
+    const region = form.getByTestId('region-text');
+    const fit = await region.evaluate((text) => {
+      const row = text.closest('.hv-row')!.getBoundingClientRect();
+      const label = text.closest('.hv-row')!.querySelector('.hv-label')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = [...range.getClientRects()];
+      return {
+        clipped: text.scrollWidth > text.clientWidth,
+        lines: lines.length,
+        within: lines.every(
+          (r) => r.left >= label.right && r.right <= row.right && r.top >= row.top && r.bottom <= row.bottom,
+        ),
+      };
+    });
+    expect(fit).toMatchObject({ clipped: false, within: true });
+    expect(fit.lines).toBeGreaterThan(0);
+  });
+}

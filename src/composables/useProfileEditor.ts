@@ -4,14 +4,15 @@
  *
  * The three opening requests leave together and may answer in any order: each preselection is
  * made as soon as the profile and the list it chooses from have both arrived, and a field the user
- * has set already (a picker, a chip, a date, the region) keeps what the user set. Until the option
+ * has set already (a text, a picker, a chip, a date, the region, the map point, a photo) keeps what
+ * the user set. Until the option
  * lists have arrived, or when they never do, the loaded scale, unit category and pollution sources
  * are what a save sends; a loaded scale, unit category, industry or status that matches no option
  * leaves its picker without a choice and is sent back as it came; an unreadable date shows empty and
  * goes back as it came, and an untouched permit slot sends the stored permit back. So a save never
  * rewrites a field the user did not touch.
  */
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, type WritableComputedRef } from 'vue';
 import { platform } from '@/platform';
 import { $y, noAnswer } from '@/common/libs/yUtil';
 import { isSuccess } from '@/common/libs/compare';
@@ -96,6 +97,26 @@ function useDayRow() {
 }
 
 /**
+ * One of the text rows: the text its input holds. What the user types stands: a profile that
+ * arrives afterwards fills only the rows the user has left alone.
+ */
+function useTextRow() {
+  const held = ref('');
+  let typed = false;
+  const text: WritableComputedRef<string> = computed({
+    get: () => held.value,
+    set: (value: string) => {
+      typed = true;
+      held.value = value;
+    },
+  });
+  function load(value: unknown): void {
+    if (!typed) held.value = textOf(value);
+  }
+  return { text, load };
+}
+
+/**
  * The option a loaded entry stands for: the first of its name, else the first of its id; -1 when
  * none is (the loaded id is then kept and sent back).
  */
@@ -164,18 +185,32 @@ export function useProfileEditor() {
   const addressName = ref('');
 
   // The text rows, each holding its own text.
-  const entName = ref('');
-  const entCode = ref('');
-  const legalPersonName = ref('');
-  const enviProtBureau = ref('');
-  const statIndustry = ref('');
-  const address = ref('');
-  const enviUser = ref('');
-  const enviTel = ref('');
-  const industrialParkId = ref('');
-  const watershed = ref('');
-  const entTag = ref('');
-  const creditCode = ref('');
+  const rows = {
+    entName: useTextRow(),
+    entCode: useTextRow(),
+    legalPersonName: useTextRow(),
+    enviProtBureau: useTextRow(),
+    statIndustry: useTextRow(),
+    address: useTextRow(),
+    enviUser: useTextRow(),
+    enviTel: useTextRow(),
+    industrialParkId: useTextRow(),
+    watershed: useTextRow(),
+    entTag: useTextRow(),
+    creditCode: useTextRow(),
+  };
+  const entName = rows.entName.text;
+  const entCode = rows.entCode.text;
+  const legalPersonName = rows.legalPersonName.text;
+  const enviProtBureau = rows.enviProtBureau.text;
+  const statIndustry = rows.statIndustry.text;
+  const address = rows.address.text;
+  const enviUser = rows.enviUser.text;
+  const enviTel = rows.enviTel.text;
+  const industrialParkId = rows.industrialParkId.text;
+  const watershed = rows.watershed.text;
+  const entTag = rows.entTag.text;
+  const creditCode = rows.creditCode.text;
 
   // Loading ----------------------------------------------------------------------------------
 
@@ -183,7 +218,7 @@ export function useProfileEditor() {
   let profile: EnterpriseProfile | null = null;
   let namesArrived = false;
   /** Fields the user has set on this page: the answers that arrive later leave them as they are. */
-  const touched = { scale: false, company: false, trade: false, state: false, region: false };
+  const touched = { scale: false, company: false, trade: false, state: false, region: false, point: false };
   /** The pollution sources whose chip the user has tapped. */
   const tappedSources = new Set<RecordId>();
   /** The show that follows the load brings no hand-back. */
@@ -260,29 +295,24 @@ export function useProfileEditor() {
   }
 
   function fill(p: EnterpriseProfile): void {
-    entName.value = textOf(p.entName);
-    entCode.value = textOf(p.entCode);
-    legalPersonName.value = textOf(p.legalPersonName);
-    enviProtBureau.value = textOf(p.enviProtBureau);
-    statIndustry.value = textOf(p.statIndustry);
-    address.value = textOf(p.address);
-    enviUser.value = textOf(p.enviUser);
-    enviTel.value = textOf(p.enviTel);
-    industrialParkId.value = textOf(p.industrialParkId);
-    watershed.value = textOf(p.watershed);
-    entTag.value = textOf(p.entTag);
-    creditCode.value = textOf(p.creditCode);
+    for (const [field, row] of Object.entries(rows)) row.load(p[field as keyof typeof rows]);
     companyId.value = p.id ?? '';
     oldEnviTel.value = textOf(p.enviTel);
 
-    if (!(p.lat === null || p.lat === undefined) || !(p.lon === null || p.lon === undefined)) {
+    const hasPoint = !(p.lat === null || p.lat === undefined) || !(p.lon === null || p.lon === undefined);
+    if (hasPoint && !touched.point) {
       addressName.value = textOf(p.lat) + ',' + textOf(p.lon);
       LAT.value = textOf(p.lat);
       LON.value = textOf(p.lon);
     }
 
-    imgUrl.value = present(p.businessLicImg) ? slashes(String(p.businessLicImg)) : null;
-    imgUrlSewage.value = present(p.polluteImg) ? slashes(String(p.polluteImg)) : null;
+    // A photo taken already stays in its slot.
+    if (licence.file.value === '') {
+      imgUrl.value = present(p.businessLicImg) ? slashes(String(p.businessLicImg)) : null;
+    }
+    if (permit.file.value === '') {
+      imgUrlSewage.value = present(p.polluteImg) ? slashes(String(p.polluteImg)) : null;
+    }
     loadedPermit = textOf(p.polluteImg);
 
     begin.load(p.businessTermBegin);
@@ -354,6 +384,7 @@ export function useProfileEditor() {
     const flag = store.get(HAND_BACK_KEYS.optionOpen);
     optionOpen.value = flag !== '0';
     if (flag === '0') return;
+    touched.point = true;
     const lng = store.get(HAND_BACK_KEYS.lng) ?? '';
     const lat = store.get(HAND_BACK_KEYS.lat) ?? '';
     LON.value = lng;

@@ -536,6 +536,72 @@ describe('profile editor: what the user set before a slow profile', () => {
     });
   });
 
+  /** The editor opened with the profile still on its way; `arrive` hands it over. */
+  async function openBeforeProfile(): Promise<{ w: VueWrapper; arrive: () => Promise<void> }> {
+    const profile = deferred<FakeAnswer>();
+    fake.http.on(OPTIONS, { data: OPTION_LISTS });
+    fake.http.on(PROFILE, () => profile.promise);
+    fake.http.on(NAMES, { data: { data: INDUSTRIES } });
+    const w = await open();
+    const arrive = async (): Promise<void> => {
+      profile.resolve({ data: { code: 1000, data: ENTERPRISE } });
+      await flushPromises();
+    };
+    return { w, arrive };
+  }
+
+  it.each([
+    ['the name typed', '请填写企业名称', 'entName', '清源环保（新）'],
+    ['the phone typed', '请输入联系电话', 'enviTel', '0571-2'],
+    ['the address typed', '请输入详细地址', 'address', '文三路1号'],
+    ['the credit code typed, then cleared', '请输入统一社会信用代码', 'creditCode', ''],
+  ])(
+    '%s before the profile is kept; the other rows take the loaded texts',
+    async (_case, placeholder, field, typed) => {
+      const { w, arrive } = await openBeforeProfile();
+      await input(w, placeholder).setValue('x');
+      await input(w, placeholder).setValue(typed);
+      await arrive();
+      expect((input(w, placeholder).element as HTMLInputElement).value).toBe(typed);
+      expect((input(w, '请输入法人姓名').element as HTMLInputElement).value).toBe('周建国');
+      // The phone as loaded still goes back as the old one.
+      expect(await saved(w)).toEqual({ ...UNCHANGED, [field]: typed });
+    },
+  );
+
+  it('keeps a map point confirmed before the profile', async () => {
+    const { w, arrive } = await openBeforeProfile();
+    fake.nativeStorage.set('hvLng', '120.5');
+    fake.nativeStorage.set('hvLat', '30.5');
+    fake.nativeStorage.set('optionOpen', '1');
+    page!.hooks.show.forEach((fn) => fn());
+    await arrive();
+    expect(shown(w, 'coordinate')).toBe('120.5,30.5');
+    expect(await saved(w)).toMatchObject({ lon: '120.5', lat: '30.5' });
+  });
+
+  it('keeps photos taken before the profile in their slots', async () => {
+    fake.uploads.on(UPLOAD, (req: FakeUploadRequest) => ({
+      data: JSON.stringify({
+        code: 1000,
+        data: [{ fileServer: `http://img/new/${req.filePath}`, url: `new/${req.filePath}` }],
+      }),
+    }));
+    const { w, arrive } = await openBeforeProfile();
+    const [permit, licence] = w.findAll('[data-testid=photo-slot]');
+    fake.camera.queue(['p.png']);
+    await permit.trigger('click');
+    fake.camera.queue(['l.png']);
+    await licence.trigger('click');
+    await flushPromises();
+    await arrive();
+    expect([permit.attributes('src'), licence.attributes('src')]).toEqual([
+      'http://img/new/p.png',
+      'http://img/new/l.png',
+    ]);
+    expect(await saved(w)).toMatchObject({ polluteImg: 'new/p.png', businessLicImg: 'http://img/new/l.png' });
+  });
+
   it('keeps a region picked before the profile', async () => {
     const profile = deferred<FakeAnswer>();
     fake.http.on(OPTIONS, { data: OPTION_LISTS });
