@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from './scripts/csp';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 import { entryPreloads, precompress } from './scripts/build-plugins.ts';
 
 const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
