@@ -38,3 +38,14 @@ export async function settled(target: Locator): Promise<void> {
     ),
   );
 }
+
+/** Make the app go to the background and come back, as the phone would. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  for (const visible of [false, true]) {
+    await page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visible);
+  }
+}
