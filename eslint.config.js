@@ -51,6 +51,7 @@ export default defineConfigWithVueTs(
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'scripts/**/*.ts',
+      'scripts/**/*.d.mts',
     ],
     languageOptions: {
       parserOptions: { projectService: false, project: ['./tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from './scripts/csp';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 import { entryPreloads, precompress } from './scripts/build-plugins.ts';
 
 const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
@@ -27,6 +27,33 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * Vite's warning about chunks over 500 kB, with one exception. The chart library (ECharts with only
+ * the pie, line and bar charts, the grid and the canvas renderer) is about 505 kB minified (171 kB
+ * gzip) and is loaded only when a chart starts, never with a screen; splitting it (ECharts from its
+ * renderer, zrender) would only give two chunks that are always fetched together. It may grow to
+ * 600 kB; every other chunk keeps the 500 kB limit.
+ */
+function chunkSizeWarnings(): Plugin {
+  const kB = 1000;
+  const limitOf = (name: string) => (name === 'chartLibrary' ? 600 * kB : 500 * kB);
+  return {
+    name: 'welvora-chunk-size-warnings',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const size = Buffer.byteLength(file.code);
+        if (size > limitOf(file.name)) {
+          this.warn(
+            `${file.fileName} is ${(size / kB).toFixed(2)} kB after minification, over ${limitOf(file.name) / kB} kB`,
+          );
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // Picture addresses in templates stay as written ("../../static/images/..."): the browser
   // resolves them against the app's document, and the pictures are served from public/.
@@ -37,6 +64,7 @@ export default defineConfig({
     // The login page's chunk, styles and picture are named in index.html, fetched with the entry.
     entryPreloads({ page: 'src/pages/login/login.vue', pictures: ['/static/images/login/login-deco.svg'] }),
     precompress(),
+    chunkSizeWarnings(),
   ],
   // The app uses the Composition API only (so does Vant 4): leave the Options API out of the bundle.
   define: {
@@ -62,6 +90,8 @@ export default defineConfig({
     target: 'es2022',
     // bench/size.mjs reads the manifest to tell what each route loads.
     manifest: true,
+    // Chunk sizes are checked by chunkSizeWarnings() above, with a limit of its own for the charts.
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -1,5 +1,5 @@
 /** Steps shared by the browser tests. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { account, currentRoute, type AccountKind } from './fixtures';
 
 const HOME: Record<AccountKind, string> = {
@@ -17,4 +17,35 @@ export async function loginAs(page: Page, kind: AccountKind, home = HOME[kind]):
   await page.getByRole('checkbox').check();
   await page.getByText('登录', { exact: true }).last().click();
   await expect.poll(() => currentRoute(page)).toBe(home);
+}
+
+/**
+ * Waits until the page shows no Vue transition entering or leaving (a dialog's, a popup's) and the
+ * element's own animations and transitions, and those inside it, have ended (a viewer's fade-in, a
+ * picker column's scroll): what a screenshot or the next tap should see.
+ */
+export async function settled(target: Locator): Promise<void> {
+  await expect(target.page().locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
+  await target.evaluate((element) =>
+    Promise.all(
+      // A cancelled animation has ended too.
+      element.getAnimations({ subtree: true }).map((animation) =>
+        animation.finished.then(
+          () => undefined,
+          () => undefined,
+        ),
+      ),
+    ),
+  );
+}
+
+/** Make the app go to the background and come back, as the phone would. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  for (const visible of [false, true]) {
+    await page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visible);
+  }
 }

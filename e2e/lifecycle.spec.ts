@@ -3,23 +3,12 @@
  * version check with its update dialog, and the update download page.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, account, currentRoute, stored } from './fixtures';
-import { loginAs } from './helpers';
+import { test, expect, account, currentRoute, stored, type Backend } from './fixtures';
+import { backgroundAndBack, loginAs, settled } from './helpers';
 
 const LOGIN_PATH = 'rbac/auth/login';
 const VERSION_PATH = 'hvBaseAppVersion/queryByPrimaryKey';
 const DOWNLOAD_ROUTE = 'pages/gover-index/downloaderApk';
-
-/** Make the app go to the background and come back, as the phone would. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const visible of [false, true]) {
-    await page.evaluate((v) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, visible);
-  }
-}
 
 /** Log in by hand on the login page without waiting for a home page. */
 async function typeLogin(page: Page): Promise<void> {
@@ -37,6 +26,20 @@ function watchVersionRequests(page: Page): string[] {
     if (request.url().endsWith(VERSION_PATH)) seen.push(request.headers()['authorization'] ?? '');
   });
   return seen;
+}
+
+/**
+ * Waits until the version check that sent the `count`-th request has ended: the app starts no new
+ * check while one is under way (an update dialog keeps it open), so coming back to the foreground
+ * until a next request is sent proves the check before it is over, whatever it showed.
+ */
+async function checkEnded(page: Page, backend: Backend, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await backgroundAndBack(page);
+      return (await backend.requests(VERSION_PATH)).length;
+    })
+    .toBeGreaterThan(count);
 }
 
 const updateDialog = (page: Page) => page.locator('.van-dialog').filter({ hasText: '检测到最新版' });
@@ -73,16 +76,23 @@ test.describe('session keep-alive', () => {
   }) => {
     await loginAs(page, 'enterprise');
     const versionHeaders = watchVersionRequests(page);
+    // What the browser sends and receives, in order: the version request may only follow the answer.
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(VERSION_PATH)) events.push('version asked');
+    });
+    page.on('response', (response) => {
+      if (response.url().endsWith(LOGIN_PATH)) events.push('login answered');
+    });
     await backend.fault({ path: LOGIN_PATH, mode: 'delay', delayMs: 3000, times: 1 });
 
     await page.clock.fastForward('30:00');
     await expect.poll(() => stored(page, 'token')).toBe('');
     // Coming back to the foreground asks for the version: that request has to wait.
     await backgroundAndBack(page);
-    await page.waitForTimeout(500);
-    expect(versionHeaders).toEqual([]);
 
     await expect.poll(() => versionHeaders.length, { timeout: 10_000 }).toBe(1);
+    expect(events).toEqual(['login answered', 'version asked']);
     const renewed = await stored(page, 'token');
     expect(renewed).not.toBe('');
     expect(versionHeaders).toEqual([`Revive ${String(renewed)}`]);
@@ -116,7 +126,7 @@ test.describe('version check', () => {
       await expect(dialog.getByRole('button')).toHaveCount(1);
       expect(await currentRoute(page)).toBe('pages/login/login');
       if (version === '1.3.0') {
-        await page.waitForTimeout(400); // let the dialog's fade-in end
+        await settled(dialog); // the dialog's and the shade's fade-in have ended
         await page.screenshot({ path: test.info().outputPath(`lifecycle-update-dialog.png`) });
       }
 
@@ -142,7 +152,7 @@ test.describe('version check', () => {
     await loginAs(page, 'enterprise');
     await backgroundAndBack(page);
     await expect.poll(async () => (await backend.requests(VERSION_PATH)).length).toBe(2);
-    await page.waitForTimeout(300);
+    await checkEnded(page, backend, 2);
     await expect(updateDialog(page)).toHaveCount(0);
   });
 
@@ -156,7 +166,7 @@ test.describe('version check', () => {
     await backend.version({ versionNameThree: '1.3.0', updateUrl: 'http://example.com/app.apk' });
     await backgroundAndBack(page);
     await expect.poll(async () => (await backend.requests(VERSION_PATH)).length).toBe(2);
-    await page.waitForTimeout(300);
+    await checkEnded(page, backend, 2);
     await expect(updateDialog(page)).toHaveCount(0);
     expect(await currentRoute(page)).toBe('pages/index/index');
     expect(outside).toEqual([]);

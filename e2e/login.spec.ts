@@ -159,15 +159,30 @@ test.describe('login page', () => {
   });
 
   test('a refused login at start ends the stored login and shows the login page once', async ({ page, backend }) => {
+    await page.clock.install();
     await loginAs(page, 'enterprise');
     await backend.fault({ path: LOGIN_PATH, mode: 'code', code: 1001, times: 1 });
+    // Every login the browser sends from here on, and the moment of the login by hand.
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(LOGIN_PATH)) logins.push('sent');
+    });
     await page.reload();
     await expect.poll(() => stored(page, 'refreshTime')).toBe('');
     await expect.poll(() => currentRoute(page)).toBe('pages/login/login');
-    await page.waitForTimeout(500);
-    expect(await backend.requests(LOGIN_PATH)).toHaveLength(2);
+    // The keep-alive timer runs ten minutes on: it must not try again.
+    await page.clock.runFor('10:00');
     await expectUsableLoginPage(page);
     await expect(page.locator('.van-toast').filter({ hasText: '账号或密码错误' })).toHaveCount(0);
+
+    // The next login sent is the one by hand: nothing was sent between the refused one and it.
+    const { username, password } = account('enterprise');
+    await fill(page, username, password);
+    logins.push('tapped');
+    await loginButton(page).click();
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
+    expect(logins).toEqual(['sent', 'tapped', 'sent']);
+    expect(await backend.requests(LOGIN_PATH)).toHaveLength(3);
   });
 
   test('the privacy link opens the policy, and back shows the login page as it was', async ({ page }) => {

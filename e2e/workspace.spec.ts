@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
-import { loginAs } from './helpers';
+import { loginAs, settled } from './helpers';
 
 const ENTERPRISE = '杭州清源环保科技有限公司';
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -12,7 +12,7 @@ const tab = (page: Page, name: string) => home(page).getByRole('tab', { name, ex
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 /** A viewer fades in over 0.5 s: shoot it once it is opaque. */
 const viewerShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600);
+  await settled(page.locator('.hv-modal').last());
   await shot(page, name);
 };
 
@@ -46,12 +46,14 @@ async function pick(page: Page, column: number, text: string, shotName?: string)
   await expect(pickers).toHaveCount(1);
   const popup = pickers.first();
   if (shotName) {
-    await page.waitForTimeout(400);
+    await settled(popup);
     await shot(page, shotName);
   }
-  await popup.locator('.van-picker-column').nth(column).getByText(text, { exact: true }).click();
-  // the column scrolls to the option before the value is taken
-  await page.waitForTimeout(400);
+  const columnOf = popup.locator('.van-picker-column').nth(column);
+  await columnOf.getByText(text, { exact: true }).click();
+  // the column takes the option and scrolls to it before the value is confirmed
+  await expect(columnOf.locator('.van-picker-column__item--selected')).toHaveText(text);
+  await settled(columnOf);
   await popup.locator('.van-picker__confirm').click();
   await expect(pickers).toHaveCount(0);
 }
@@ -201,14 +203,16 @@ test.describe('enterprise workspace', () => {
     await expect(h.locator('.total')).toContainText('总用水量');
     await expect(h.locator('[data-testid="ele-row"]').first()).toBeVisible();
     await shot(page, 'tab-water');
+    // The page's clock from here on (it keeps running on its own): the viewer's timers are under it.
+    await page.clock.install();
     await h.locator('[data-testid="ele-row"]').first().getByText('查看').click();
     await expect(page.locator('.hv-modal')).toBeVisible();
     await expect(page.locator('.hv-modal .slide-hint')).toHaveCount(2);
     await viewerShot(page, 'viewer-water');
-    // The slides stand still until swiped.
+    // The slides stand still until swiped: the page's clock runs well past any autoplay interval.
     const track = page.locator('.hv-modal .van-swipe__track');
     const still = await track.getAttribute('style');
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(10_000);
     expect(await track.getAttribute('style')).toBe(still);
     await swipeLeft(page, page.locator('.hv-modal'));
     await expect.poll(() => track.getAttribute('style')).not.toBe(still);

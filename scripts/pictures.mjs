@@ -2,9 +2,9 @@
 // at twice its own size, in headless Chromium. Run after drawing or changing a picture:
 //   node scripts/pictures.mjs [--all]
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
 
 const root = 'public/static/images';
 const all = process.argv.includes('--all');
@@ -17,11 +17,6 @@ function* svgs(dir) {
   }
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const todo = [...svgs(root)].filter((svg) => {
   const png = svg.replace(/\.svg$/, '.png');
   return all || !existsSync(png) || statSync(png).mtimeMs < statSync(svg).mtimeMs;
@@ -31,7 +26,7 @@ if (todo.length === 0) {
   process.exit(0);
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ deviceScaleFactor: 2 });
 for (const svg of todo) {
   const text = readFileSync(svg, 'utf8');

@@ -1,7 +1,17 @@
 // Runs everything CI runs, in order, and stops at the first step that fails:
 // type checks, the format check, lint, unit and component tests, the production build, the browser tests.
+// The browser tests need a Chromium: it is looked for first, so a machine without one learns so at once.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+try {
+  console.log(`Chromium: ${findChromium()}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  console.error('npm test FAILED before its first step: no Chromium for the browser tests');
+  process.exit(1);
+}
 
 const steps = [
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
@@ -35,7 +45,8 @@ function counts(file, read) {
   if (!existsSync(file)) return null;
   try {
     return read(JSON.parse(readFileSync(file, 'utf8')));
-  } catch {
+  } catch (error) {
+    console.error(`cannot read the counts in ${file}: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   }
 }
@@ -58,5 +69,7 @@ console.log(
 console.log(
   `unit and component tests: ${unit ? `${unit.passed} passed, ${unit.failed} failed` : 'not run'}; browser tests: ${e2e ? `${e2e.passed} passed, ${e2e.failed} failed, ${e2e.skipped} skipped` : 'not run'}`,
 );
-console.log(`tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+// The last line is the verdict: it reads FAILED whenever a step failed, whatever the counts say.
+const tally = `tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
+console.log(failedStep ? `npm test FAILED at: ${failedStep} (${tally})` : `npm test passed: ${tally}`);
 process.exit(failedStep ? 1 : 0);

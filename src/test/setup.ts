@@ -1,8 +1,26 @@
 // Every unit and component test runs against a fresh in-memory platform.
 import { beforeEach, vi } from 'vitest';
+import type { Window as HappyDOMWindow } from 'happy-dom';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { appLog } from './appLog';
+
+// happy-dom loads no page into a frame unless asked, and prints a stack trace for every frame a test
+// shows (a web view). Here frames load, from an empty page answered in place of the network: nothing
+// is fetched, and a test's frame has a window of its own (what a web view checks a message's source
+// against).
+const EMPTY_PAGE = '<!doctype html><title></title>';
+// (Tests of the dev back end and the scripts run in Node, without a window.)
+if (typeof window !== 'undefined') {
+  const browserSettings = (window as unknown as HappyDOMWindow).happyDOM.settings;
+  browserSettings.enableIframePageLoading = true;
+  browserSettings.fetch.interceptor = {
+    beforeAsyncRequest: async ({ window: from }) =>
+      from === (window as unknown)
+        ? undefined
+        : new from.Response(EMPTY_PAGE, { headers: { 'Content-Type': 'text/html' } }),
+  };
+}
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
