@@ -49,3 +49,15 @@ export async function backgroundAndBack(page: Page): Promise<void> {
     }, visible);
   }
 }
+
+/**
+ * Open a route on the app's own page stack, as a page of the app would: the stack is the property
+ * of the frame that the root component draws (reached through the vnode Vue keeps on its container).
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((url) => {
+    type Root = { _vnode: { component: { subTree: { props: { stack: { navigateTo(u: string): void } } } } } };
+    (document.querySelector('#app') as unknown as Root)._vnode.component.subTree.props.stack.navigateTo(url);
+  }, `/${route}`);
+  await expect.poll(() => currentRoute(page)).toBe(route);
+}

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
-import { loginAs } from './helpers';
+import { loginAs, openRoute } from './helpers';
 import { picture } from './pieces';
 
 const RECORDS = 'pages/gover-index/inspection-records';
@@ -16,18 +16,6 @@ const shown = (page: Page, route: string): Locator => page.locator(`[data-route=
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text }).last();
 const cards = (records: Locator): Locator => records.getByTestId('patrol-card');
 const card = (records: Locator, text: string): Locator => cards(records).filter({ hasText: text });
-
-/**
- * Open a route on the app's own page stack, as a page of the app would: the stack is the property
- * of the frame that the root component draws (reached through the vnode Vue keeps on its container).
- */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => {
-    type Root = { _vnode: { component: { subTree: { props: { stack: { navigateTo(u: string): void } } } } } };
-    (document.querySelector('#app') as unknown as Root)._vnode.component.subTree.props.stack.navigateTo(url);
-  }, `/${route}`);
-  await expect.poll(() => currentRoute(page)).toBe(route);
-}
 
 async function openRecords(page: Page): Promise<Locator> {
   await loginAs(page, 'government');
@@ -55,6 +43,12 @@ async function choose(page: Page, column: number, text: string): Promise<void> {
 async function confirm(page: Page): Promise<void> {
   await page.locator('.van-popup--bottom:visible').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0);
+}
+
+/** The middle of an element on the screen. */
+async function centre(target: Locator): Promise<[number, number]> {
+  const box = (await target.boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
 /** Shoot once the viewer's 0.5 s fade has ended. */
@@ -118,6 +112,13 @@ test('gov pages through the inspections, opens work orders with their texts unch
   await page.getByTestId('image-shade').click({ position: { x: 8, y: 8 } });
   await expect(page.locator('.hv-modal')).toHaveCount(0);
   await expect(page.getByTestId('image-shade')).toHaveCount(0);
+  // The picture fills nearly all of the shade: a tap on it closes the viewer too.
+  await cards(records).first().getByText('查看', { exact: true }).click();
+  await expect(image).toBeVisible();
+  await page.touchscreen.tap(...(await centre(image)));
+  await expect(page.locator('.hv-modal')).toHaveCount(0);
+  await expect(page.getByTestId('image-shade')).toHaveCount(0);
+  expect(await currentRoute(page)).toBe(RECORDS);
 
   // A tab: only its kind; an inspection without a work-order image opens nothing.
   await records.getByRole('tab', { name: '正常' }).click();

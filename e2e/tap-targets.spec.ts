@@ -10,9 +10,10 @@
  *
  * SCREENS is the table of screens: a new screen adds one row that opens it.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { loginAs } from './helpers';
+import { loginAs, openRoute } from './helpers';
+import { takePictures } from './pieces';
 
 const MIN = 44;
 const HOME = '[data-route="pages/index/index"]';
@@ -124,10 +125,99 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/** The stock-out form from the first warehouse card, filled so that "保存" opens its confirmation. */
+async function filledStockOut(page: Page): Promise<Locator> {
+  await form('pages/stock/stock', async (p) => {
+    await homeTab('危废仓库')(p);
+    await p.locator(HOME).getByRole('button', { name: '出库' }).first().click();
+  })(page);
+  const shown = page.locator('[data-route="pages/stock/stock"]:visible');
+  await takePictures(page, shown.getByRole('button', { name: '添加照片' }), 1);
+  await takePictures(page, shown.getByRole('button', { name: '出库前照片' }), 1);
+  await takePictures(page, shown.getByRole('button', { name: '出库后照片' }), 1);
+  await shown.getByPlaceholder('请输入出库联单号').fill('LD-1');
+  await shown.getByPlaceholder('请输入出库数量').fill('1');
+  await expect(shown.getByTestId('photo-slot').nth(1)).toHaveAttribute('src', /\/K5\//);
+  return shown;
+}
+
+const PATROL = 'pages/gover-index/inspection-records';
+async function patrolRecords(page: Page): Promise<Locator> {
+  await loginAs(page, 'government');
+  await openRoute(page, PATROL);
+  const records = page.locator(`[data-route="${PATROL}"]:visible`);
+  await expect(records.getByTestId('patrol-card')).toHaveCount(10);
+  return records;
+}
+
+const OVERLAYS: Screen[] = [
+  {
+    name: 'stock confirmation',
+    open: async (page) => {
+      const shown = await filledStockOut(page);
+      await shown.getByRole('button', { name: '保存' }).click();
+      await expect(shown.getByRole('dialog', { name: '信息确认' })).toBeVisible();
+    },
+  },
+  {
+    name: 'logout question, enterprise home',
+    open: async (page) => {
+      await loginAs(page, 'enterprise');
+      await page.locator(HOME).getByRole('button', { name: '退出' }).click();
+      await expect(page.locator('.van-dialog', { hasText: '确认退出登录' })).toBeVisible();
+    },
+  },
+  {
+    name: 'image viewer',
+    open: async (page) => {
+      await loginAs(page, 'enterprise');
+      await page.locator(HOME).getByTestId('code-line').click();
+      await expect(page.getByTestId('profile-viewer')).toBeVisible();
+    },
+  },
+  {
+    name: 'signature pad',
+    open: async (page) => {
+      await loginAs(page, 'enterprise');
+      await page.locator(HOME).getByRole('button', { name: '新增维保' }).first().click();
+      const report = page.locator('[data-route="pages/maintent/add-maintenance"]:visible');
+      await report.getByRole('button', { name: '维保人员签字', exact: true }).click();
+      await expect(page.locator('[data-testid=signature-pad]:visible')).toBeVisible();
+    },
+  },
+  { name: 'patrol records', open: async (page) => void (await patrolRecords(page)) },
+  {
+    name: 'patrol records, last kind chosen',
+    open: async (page) => {
+      const records = await patrolRecords(page);
+      await records.getByRole('tab', { name: '其他' }).click();
+      await expect(records.getByRole('tab', { name: '其他' })).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    name: 'new inspection',
+    open: async (page) => {
+      const records = await patrolRecords(page);
+      await records.getByRole('button', { name: '新增巡检' }).click();
+      await expect(page.locator('[data-route="pages/gover-index/inspection-add"]:visible .hv-save')).toBeVisible();
+    },
+  },
+  {
+    name: 'work order',
+    open: async (page) => {
+      const records = await patrolRecords(page);
+      await records.getByTestId('patrol-card').first().locator('.card-title').click();
+      await expect(page.locator('[data-route="pages/gover-index/inspection-workOrder"]:visible')).toBeVisible();
+    },
+  },
+];
+
 interface Measured {
   what: string;
   width: number;
   height: number;
+  /** Corners of its hit area where a tap lands elsewhere, and where. */
+  lost: string[];
 }
 
 /** Marks every tap target of the document with `data-tap` and returns how many there are. */
@@ -186,16 +276,36 @@ function measureTargets(): Measured[] {
     const y = r.top + r.height / 2;
     if (!hits(el, x, y)) continue;
     const text = (el.textContent ?? '').trim().slice(0, 12) || el.getAttribute('aria-label') || '';
+    const left = run(el, x, y, -1, 0);
+    const right = run(el, x, y, 1, 0);
+    const up = run(el, x, y, 0, -1);
+    const down = run(el, x, y, 0, 1);
+    // Across and down through the centre the runs have tried every point; off those lines, a
+    // neighbour's area may still cover a corner: try the four corners, three quarters of the way out.
+    const lost: string[] = [];
+    for (const dx of [-0.75 * left, 0.75 * right]) {
+      for (const dy of [-0.75 * up, 0.75 * down]) {
+        if (hits(el, x + dx, y + dy)) continue;
+        const at = document.elementFromPoint(x + dx, y + dy);
+        // A neighbour drawn there (a delete badge over a photo's corner) owns the point; only an
+        // enlarged area reaching past its own box takes a tap that is not its own.
+        const own = at?.getBoundingClientRect();
+        if (own && x + dx >= own.left && x + dx < own.right && y + dy >= own.top && y + dy < own.bottom) continue;
+        const name = at ? `${at.tagName.toLowerCase()}.${[...at.classList].join('.')}` : 'nothing';
+        lost.push(`(${Math.round(dx)}, ${Math.round(dy)}) → ${name}`);
+      }
+    }
     out.push({
+      lost,
       what: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text}"`,
-      width: run(el, x, y, -1, 0) + run(el, x, y, 1, 0) + 1,
-      height: run(el, x, y, 0, -1) + run(el, x, y, 0, 1) + 1,
+      width: left + right + 1,
+      height: up + down + 1,
     });
   }
   return out;
 }
 
-for (const screen of SCREENS) {
+for (const screen of [...SCREENS, ...OVERLAYS]) {
   test(`every tap target of ${screen.name} takes a tap over at least ${MIN} × ${MIN} px`, async ({ page }) => {
     await screen.open(page);
     // Transitions over, so that what is measured is what stays.
@@ -210,5 +320,7 @@ for (const screen of SCREENS) {
       .filter((m) => m.width < MIN || m.height < MIN)
       .map((m) => `${m.what} ${m.width}×${m.height}`);
     expect(small).toEqual([]);
+    const stolen = measured.filter((m) => m.lost.length > 0).map((m) => `${m.what}: ${m.lost.join('; ')}`);
+    expect(stolen).toEqual([]);
   });
 }

@@ -44,6 +44,21 @@ describe('web toasts and dialogs', () => {
   });
 
   it.each([
+    ['showToast', '请勾选“我已确认以上信息”'],
+    ['showNativeToast', '账号或密码错误'],
+  ] as const)('%s stands in the lower part of the screen, the loading indicator in the middle', async (kind, text) => {
+    const ui = createUi();
+    ui.showLoading('加载中...', { mask: true });
+    ui[kind](text);
+    await settle();
+    const placed = (t: string) =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.trim() === t)!.className;
+    expect(placed(text)).toMatch(/\bvan-toast--bottom\b/);
+    expect(placed('加载中...')).toMatch(/\bvan-toast--middle\b/);
+    ui.hideLoading();
+  });
+
+  it.each([
     [true, '.van-dialog__confirm', true],
     [true, '.van-dialog__cancel', false],
     [false, '.van-dialog__confirm', true],

@@ -12,7 +12,11 @@ export const NATIVE_TOAST_DURATION = 2000;
 // Separate instances, so that hiding the loading indicator never closes a toast shown after it.
 allowMultipleToast(true);
 
-/** One text toast at a time (a new one replaces it) and one loading indicator. */
+/**
+ * One text toast at a time (a new one replaces it) and one loading indicator. Text toasts stand in
+ * the lower part of the screen, clear of the fields and of a centred dialog, so a message never
+ * covers the value it speaks of; the loading indicator stays in the middle.
+ */
 export function createToasts() {
   let text: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
@@ -22,7 +26,9 @@ export function createToasts() {
   };
   return {
     showToast(message: string, options?: { duration?: number }): void {
-      replaceText(showToast({ type: 'text', message, duration: options?.duration ?? TOAST_DURATION }));
+      replaceText(
+        showToast({ type: 'text', message, position: 'bottom', duration: options?.duration ?? TOAST_DURATION }),
+      );
     },
     showNativeToast(message: string): void {
       replaceText(showToast({ type: 'text', message, position: 'bottom', duration: NATIVE_TOAST_DURATION }));
