@@ -99,6 +99,34 @@ const INSTRUMENT = () => {
     }
     return response;
   };
+  // A list asked for by a worker (the page's fetch never sees it): the request as posted to the
+  // worker, and its headers when the worker says they are in.
+  const RealWorker = window.Worker;
+  if (RealWorker) {
+    window.Worker = class extends RealWorker {
+      constructor(...args) {
+        super(...args);
+        const ids = new Set();
+        const post = this.postMessage.bind(this);
+        this.postMessage = (message, transfer) => {
+          if (typeof message?.url === 'string' && message.url.includes(LIST)) {
+            ids.add(message.id);
+            window.__benchList = {
+              url: message.url,
+              init: { method: message.method, headers: message.headers, body: message.body },
+            };
+          }
+          return post(message, transfer);
+        };
+        this.addEventListener('message', (event) => {
+          if (ids.has(event.data?.id) && 'status' in event.data) {
+            ids.delete(event.data.id);
+            marks.headers = performance.now();
+          }
+        });
+      }
+    };
+  }
   // The main thread's long tasks (over 50 ms), to find the longest between arrival and paint.
   window.__benchTasks = [];
   new PerformanceObserver((list) => {
@@ -241,12 +269,19 @@ async function main() {
         transferMode: 'ReportEvents',
       });
       await page.evaluate(() => window.__benchArm());
+      // The list's last byte as the browser received it, also for a request a worker made (which
+      // the page's Resource Timing does not list): Playwright's timing of it, in page time.
+      const finished = page.waitForEvent('requestfinished', {
+        predicate: (r) => r.url().includes('queryWarehouseInOrOutDetail'),
+        timeout: 60000,
+      });
       await home.getByRole('tab', { name: '出库管理' }).click();
       await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.free > 0, null, { timeout: 60000 });
-      const marks = await page.evaluate(() => {
+      const timing = (await finished).timing();
+      const marks = await page.evaluate((byPlaywright) => {
         // The last byte of the answer as the browser received it (Resource Timing).
         const entries = performance.getEntriesByType('resource').filter((e) => e.name === window.__benchList.url);
-        const arrived = entries.at(-1)?.responseEnd ?? 0;
+        const arrived = entries.at(-1)?.responseEnd ?? byPlaywright - performance.timeOrigin;
         // The longest main-thread task that overlaps arrival → paint (0 when none was over 50 ms).
         const longest = Math.max(
           0,
@@ -260,7 +295,7 @@ async function main() {
           .map(([start, duration]) => `${Math.round(start - arrived)}:${Math.round(duration)}`)
           .join(' ');
         return { ...window.__bench, arrived, longest, tasks };
-      });
+      }, timing.startTime + timing.responseEnd);
       const gc = await gcPauses(marks.parsed, marks.painted);
       const elements = await page.evaluate(() => document.querySelectorAll('*').length);
       const answered = await page.evaluate(

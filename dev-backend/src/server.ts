@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { CODE } from './codes.ts';
 import type { DevBackendConfig } from './config.ts';
+import { compressJson } from './http/compression.ts';
 import { Credentials } from './http/credentials.ts';
 import { Faults, servicePath, withNullRow, type Fault } from './http/faults.ts';
 import { RequestLog } from './http/log.ts';
@@ -183,6 +184,8 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     if (!nullRows.has(request) || typeof payload !== 'string') return payload;
     return JSON.stringify(withNullRow(JSON.parse(payload)));
   });
+  // After the faults above, which rewrite the body as sent.
+  compressJson(fastify);
 
   fastify.addHook('preClose', async () => {
     for (const reply of held) reply.raw.destroy();

@@ -10,6 +10,7 @@ import type { FakeAnswer } from './fake';
 import type { KeyValueStore, Platform, TransportFailure } from './types';
 import { createWebPlatform } from './web';
 import { registerTempFile } from './web/files';
+import { inProcessWorker } from '@/test/fetchWorker';
 
 const nav = { navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(), prefetch: vi.fn() };
 
@@ -179,6 +180,23 @@ function webHarness(): Harness {
   };
 }
 
+/**
+ * The same platform with every request marked `longAnswer`: the web one makes them in its worker
+ * (the real worker code, run here over the same stubbed fetch), the fake as any other.
+ */
+function longAnswers(make: () => Harness, worker: boolean): () => Harness {
+  return () => {
+    // Called with `new`: a function that returns the stand-in.
+    if (worker)
+      vi.stubGlobal('Worker', function Worker() {
+        return inProcessWorker({ auto: true }).worker;
+      });
+    const h = make();
+    const request = h.platform.request.bind(h.platform);
+    return { ...h, platform: { ...h.platform, request: (o) => request({ ...o, longAnswer: true }) } };
+  };
+}
+
 beforeEach(() => {
   localStorage.clear();
   vi.stubGlobal('indexedDB', new IDBFactory());
@@ -194,6 +212,8 @@ const API = 'http://127.0.0.1:3900/K5/revive-orvanta/app/getUserRole';
 describe.each([
   ['fake', fakeHarness],
   ['web', webHarness],
+  ['fake, long answers', longAnswers(fakeHarness, false)],
+  ['web, long answers in a worker', longAnswers(webHarness, true)],
 ])('the %s platform', (_name, make) => {
   describe('AppStorage', () => {
     it('keeps values typed and reads "" for keys never written or removed', () => {

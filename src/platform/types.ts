@@ -73,6 +73,12 @@ export interface HttpRequestOptions {
   timeout?: number;
   /** "json": the body is parsed as JSON when it can be; otherwise the raw text is handed back. */
   dataType?: 'json' | 'text';
+  /**
+   * The answer may be long (a whole date range of records): the browser makes the request off the
+   * main thread, so that reading and parsing the answer never holds up the screen. Set by the
+   * request layer; the answer is the same either way.
+   */
+  longAnswer?: boolean;
 }
 
 export interface HttpResponse<T = unknown> {

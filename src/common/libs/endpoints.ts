@@ -196,5 +196,11 @@ export type PostKey = Exclude<EndpointKey, 'login' | 'upload'>;
 export type BodyOf<K extends EndpointKey> = Endpoints[K]['body'];
 export type AnswerOf<K extends EndpointKey> = Endpoints[K]['answer'];
 
+/**
+ * The lists that come whole, over a date range of the user's choosing (null paging): their answers
+ * may hold thousands of rows, so the platform reads them off the main thread.
+ */
+export const LONG_ANSWERS: ReadonlySet<EndpointKey> = new Set<EndpointKey>(['enterInfo', 'maintListInfo', 'eleWater']);
+
 /** The record posts: endpoints whose answer callers read only the `code` of. */
 export type SaveKey = 'outInfo' | 'infoChange' | 'addWeibao' | 'inspectionAdd' | 'addEleWater';

@@ -341,8 +341,29 @@ describe('ajaxNo', () => {
         header: { 'content-type': 'application/json;charset=UTF-8', Authorization: 'Revive tok' },
         timeout: 18000,
         dataType: 'json',
+        longAnswer: false,
       },
     ]);
+  });
+
+  it.each([
+    // The whole-range record lists: the platform reads them off the main thread.
+    ['enterInfo', 'app/queryWarehouseInOrOutDetail', true],
+    ['maintListInfo', 'app/queryMaintenanceRecord', true],
+    ['eleWater', 'app/query', true],
+    // Everything else keeps the plain road.
+    ['baseInfo', 'app/queryEnterpriseDetail', false],
+    ['wasteListInfo', 'app/queryWarehouseList', false],
+    ['companyList', 'hvBussEnterpriseManager/selEnterpriseManagerLine', false],
+    ['cangkuCount', 'app/getWareHouseStoreNumsByEntId', false],
+  ] as const)('marks %s as a long answer: %s', async (endpoint, path, long) => {
+    platform().storage.set('token', 'tok');
+    fake().http.on(path, { data: { code: 1000, data: '' } });
+    for (const name of ['ajaxNo', 'ajax', 'ajaxNoClose'] as const) {
+      // The bodies do not matter here; the marking goes by the endpoint alone.
+      await $y[name](endpoint, {} as never);
+    }
+    expect(fake().http.log.map((r) => r.longAnswer)).toEqual([long, long, long]);
   });
 
   it.each([

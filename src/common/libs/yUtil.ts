@@ -11,7 +11,7 @@ import type { HttpResponse, TransportFailure } from '@/platform';
 import { transportFailure } from '@/platform/failure';
 import { log } from '@/platform/log';
 import type { AppStorageKey, AppStorageValues, NativeStorageKey } from './storeKeys';
-import { SERVICE_PATHS, type AnswerOf, type BodyOf, type EndpointKey, type PostKey } from './endpoints';
+import { LONG_ANSWERS, SERVICE_PATHS, type AnswerOf, type BodyOf, type EndpointKey, type PostKey } from './endpoints';
 import { isSuccess } from './compare';
 import { settings } from './config';
 
@@ -142,8 +142,10 @@ function noteRequest(change: (address: string) => void, address: string): void {
  * JSON, so a text body never shows code 1000) and rejects with the platform's failure when no
  * answer comes; the request layer logs that failure, once. The completion steps run before the
  * promise settles, so the caller's handler sees the loading indicator already hidden.
+ * `longAnswer` marks a list whose answer may be long (`LONG_ANSWERS`): the platform reads it off
+ * the main thread.
  */
-function send<R>(address: string, body: unknown, rules: SendRules): Promise<HttpResponse<R>> {
+function send<R>(address: string, body: unknown, rules: SendRules, longAnswer = false): Promise<HttpResponse<R>> {
   noteRequest(ajaxPush, address);
   if (rules.loading !== null) platform().showLoading(rules.loading);
   // The indicator this request may hide: the one showing as it is sent, not one shown after it.
@@ -172,6 +174,7 @@ function send<R>(address: string, body: unknown, rules: SendRules): Promise<Http
         },
         timeout: waited ? rules.timeoutAfterWait : rules.timeoutAtOnce,
         dataType: 'json',
+        longAnswer,
       });
       task.promise.then(
         (response) => {
@@ -227,7 +230,7 @@ export type Answer<K extends EndpointKey> = HttpResponse<AnswerOf<K>>;
 
 /** Post `body` to the endpoint `key` (see `send`). */
 function ajaxNo<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
-  return send<AnswerOf<K>>(api[key], body, AJAX_NO);
+  return send<AnswerOf<K>>(api[key], body, AJAX_NO, LONG_ANSWERS.has(key));
 }
 
 /**
@@ -241,12 +244,12 @@ export function ajaxSave<K extends PostKey>(key: K, body: BodyOf<K>): Promise<An
 
 /** As `ajaxNo`, showing "加载中..." first and allowing 180000 ms after a wait for a token. */
 function ajax<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
-  return send<AnswerOf<K>>(api[key], body, AJAX);
+  return send<AnswerOf<K>>(api[key], body, AJAX, LONG_ANSWERS.has(key));
 }
 
 /** As `ajaxNo`, with the completion steps of `AJAX_NO_CLOSE`. */
 function ajaxNoClose<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
-  return send<AnswerOf<K>>(api[key], body, AJAX_NO_CLOSE);
+  return send<AnswerOf<K>>(api[key], body, AJAX_NO_CLOSE, LONG_ANSWERS.has(key));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -49,6 +49,7 @@ describe('fake HTTP scripts', () => {
       header: { Authorization: 'Revive x' },
       timeout: 60000,
       dataType: 'json',
+      longAnswer: false,
     });
     const seen = vi.fn();
     void task.promise.then(seen);

@@ -80,6 +80,7 @@ export interface FakeHttpRequest {
   header: Record<string, string>;
   timeout: number;
   dataType: 'json' | 'text';
+  longAnswer: boolean;
 }
 
 export interface FakeUploadRequest {
@@ -443,6 +444,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       header: { ...(o.header ?? {}) },
       timeout: o.timeout ?? DEFAULT_NETWORK_TIMEOUT,
       dataType: o.dataType ?? 'json',
+      longAnswer: o.longAnswer ?? false,
     };
     return runExchange(http, req, 'request', (answer): HttpResponse => {
       if (!answer) return { statusCode: 404, data: clone(NOT_SCRIPTED), header: {} };

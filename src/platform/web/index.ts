@@ -5,7 +5,7 @@
 import 'vant/es/popup/index.css';
 import { createEventBus } from '../eventBus';
 import type { CanvasService, CredentialStore, DrawingContext, Navigation, Platform, WebViewService } from '../types';
-import { createDownload, request, uploadFile } from './http';
+import { createDownload, createRequest, uploadFile } from './http';
 import { deferred, forward, lazy, whenIdle } from './lazy';
 import { createLifecycle } from './lifecycle';
 import { createAppStorage, createNativeStorage, sessionStore } from './storage';
@@ -57,7 +57,7 @@ export function createWebPlatform({ nav }: { nav: Navigation }): Platform {
       true,
     ) as CredentialStore,
 
-    request,
+    request: createRequest(),
     uploadFile,
     createDownload,
 

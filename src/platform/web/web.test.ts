@@ -7,7 +7,7 @@ import type { CompressReply, CompressRequest } from './compress.worker';
 import { createCanvasService } from './canvas';
 import { createWebCredentialStore } from './credentials';
 import { getTempFile, registerTempFile } from './files';
-import { createDownload, request } from './http';
+import { createDownload, createRequest } from './http';
 import { createLifecycle } from './lifecycle';
 import { downloadName } from './transfers';
 import { createAppStorage, createNativeStorage } from './storage';
@@ -101,6 +101,7 @@ describe('credentials', () => {
 });
 
 describe('request bodies', () => {
+  const request = createRequest();
   function captureFetch() {
     const calls: RequestInit[] = [];
     vi.stubGlobal(
