@@ -13,12 +13,9 @@ import type { Fault } from '../dev-backend/src/http/faults';
 
 export type { Fault, FaultMode } from '../dev-backend/src/http/faults';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  authorized: boolean;
-}
+import type { LoggedRequest } from '../dev-backend/src/http/log';
+
+export type { LoggedRequest };
 
 export interface Backend {
   url: string;
