@@ -55,7 +55,7 @@ afterEach(() => {
 });
 
 describe('the prefetch queue', () => {
-  it('starts nothing before the browser is idle, then in the given order, two at a time, each gap filled when next idle', async () => {
+  it('starts nothing before the browser is idle, then in the given order, two at a time, the next as soon as one arrives', async () => {
     const { queue, idle } = queueWithIdle();
     const cs = ['tab1', 'tab2', 'tab3', 'form1', 'form2'].map(deferred);
     queue.prefetch(cs.map((c) => c.load));
@@ -66,14 +66,12 @@ describe('the prefetch queue', () => {
     expect(started(cs)).toEqual(['tab1', 'tab2']);
 
     await cs[1]!.arrive();
-    expect(started(cs)).toEqual(['tab1', 'tab2']);
-    await idle();
     expect(started(cs)).toEqual(['tab1', 'tab2', 'tab3']);
 
     await cs[0]!.arrive();
+    expect(started(cs)).toEqual(['tab1', 'tab2', 'tab3', 'form1']);
     await cs[2]!.arrive();
-    await idle();
-    expect(started(cs)).toEqual(['tab1', 'tab2', 'tab3', 'form1', 'form2']);
+    await cs[3]!.arrive();
     expect(cs.map((c) => c.calls)).toEqual([1, 1, 1, 1, 1]);
   });
 
@@ -104,6 +102,8 @@ describe('the prefetch queue', () => {
 
     await cs[3]!.arrive();
     await expect(shown).resolves.toBe('tab4');
+    // The tapped tab draws first; the queue goes on when the browser is idle again.
+    expect(started(cs)).toEqual(['tab1', 'tab2', 'tab4']);
     await idle();
     expect(started(cs)).toEqual(['tab1', 'tab2', 'tab3', 'tab4']);
     // Taken from the queue when tapped: never fetched twice.

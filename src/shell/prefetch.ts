@@ -2,11 +2,12 @@
  * Chunks a screen is likely to need next, fetched (and run) while the browser has nothing else to
  * do, so that the first tap on a tab or a form only draws it.
  *
- * The chunks wait in one queue, in order of likely use, and start a few at a time, each when the
- * browser is next idle: a burst of every chunk at once would hold up the one the user taps. A
- * tapped chunk goes first: it starts at once (or joins its fetch already under way) and no queued
- * chunk starts until it has arrived. A chunk that has arrived is handed to the tap as it is, so the
- * tap draws without waiting for the module loader again.
+ * The chunks wait in one queue, in order of likely use, and start a few at a time once the browser
+ * is idle, the next as soon as one has arrived: a burst of every chunk at once would hold up the
+ * one the user taps. A tapped chunk goes first: it starts at once (or joins its fetch already under
+ * way) and no queued chunk starts until it has arrived and the browser is idle again. A chunk that
+ * has arrived is handed to the tap as it is, so the tap draws without waiting for the module
+ * loader again.
  */
 import { log } from '@/platform/log';
 
@@ -79,21 +80,27 @@ export function createPrefetchQueue({
     return promise;
   }
 
-  function pump(): void {
+  /** Start queued chunks while there is room and nothing tapped is loading. */
+  function fill(): void {
+    while (!paused && tapped === 0 && fetching < inFlight && queue.length > 0) {
+      const entry = queue.shift() as Entry;
+      fetching++;
+      start(entry)
+        .catch((e: unknown) => log.warn('chunk prefetch failed; the tap loads it again', e))
+        .finally(() => {
+          fetching--;
+          fill();
+        });
+    }
+  }
+
+  /** Fill when the browser is next idle (to begin with, and after a tap or a pause). */
+  function fillWhenIdle(): void {
     if (idleAsked || paused || tapped > 0 || fetching >= inFlight || queue.length === 0) return;
     idleAsked = true;
     whenIdle(() => {
       idleAsked = false;
-      while (!paused && tapped === 0 && fetching < inFlight && queue.length > 0) {
-        const entry = queue.shift() as Entry;
-        fetching++;
-        start(entry)
-          .catch((e: unknown) => log.warn('chunk prefetch failed; the tap loads it again', e))
-          .finally(() => {
-            fetching--;
-            pump();
-          });
-      }
+      fill();
     });
   }
 
@@ -102,7 +109,7 @@ export function createPrefetchQueue({
     tapped++;
     const release = (): void => {
       tapped--;
-      pump();
+      fillWhenIdle();
     };
     promise.then(release, release);
   }
@@ -132,14 +139,14 @@ export function createPrefetchQueue({
         entry.state = 'queued';
         queue.push(entry);
       }
-      pump();
+      fillWhenIdle();
     },
     pause() {
       paused = true;
     },
     resume() {
       paused = false;
-      pump();
+      fillWhenIdle();
     },
   };
 }
