@@ -61,3 +61,27 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   }, `/${route}`);
   await expect.poll(() => currentRoute(page)).toBe(route);
 }
+
+/**
+ * For each match of `pattern` in the text under `root`, the number of line boxes it is laid out
+ * over (1 when the text is not broken inside the match).
+ */
+export async function linesOfMatches(root: Locator, pattern: RegExp): Promise<Array<{ text: string; lines: number }>> {
+  return root.evaluate(
+    (el, { source, flags }) => {
+      const out: Array<{ text: string; lines: number }> = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const m of (node.textContent ?? '').matchAll(new RegExp(source, flags))) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          out.push({ text: m[0], lines: tops.size });
+        }
+      }
+      return out;
+    },
+    { source: pattern.source, flags: pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g' },
+  );
+}

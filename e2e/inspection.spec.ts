@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
-import { loginAs, openRoute } from './helpers';
+import { linesOfMatches, loginAs, openRoute } from './helpers';
 import { picture } from './pieces';
 
 const RECORDS = 'pages/gover-index/inspection-records';
@@ -165,6 +165,25 @@ test('gov pages through the inspections, opens work orders with their texts unch
   for (const line of await records.getByText(/^巡检日期：/).all())
     expect(((await line.textContent()) ?? '').slice(5) <= end).toBe(true);
   await page.screenshot({ path: test.info().outputPath(`inspection-records-filtered.png`) });
+});
+
+test('on a 360 px screen a patrol card breaks its lines between words: a word, a date, a short line stay whole', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const records = await openRecords(page);
+  await records.getByRole('tab', { name: '日常' }).click();
+  const cod = card(records, 'COD 达标');
+  await expect(cod).toHaveCount(1);
+  const parts = await linesOfMatches(cod, /\d{4}-\d{2}-\d{2}|pH=7\.2|COD/);
+  expect(parts.map((p) => p.text)).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), 'pH=7.2', 'COD']);
+  expect(parts.map((p) => p.lines)).toEqual([1, 1, 1]);
+  // The content kind fits its half of the card: one line on every card.
+  const kinds = await linesOfMatches(records, /巡检内容：日常巡查/);
+  expect(kinds.length).toBeGreaterThan(1);
+  expect(kinds.filter((k) => k.lines !== 1)).toEqual([]);
+  await cod.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('inspection-records-360.png') });
 });
 
 test('gov adds an inspection: an enterprise from the search list, three photos, a time, and sees it in the list', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
-import { loginAs } from './helpers';
+import { linesOfMatches, loginAs } from './helpers';
 
 const home = (page: Page) => page.locator('[data-route="pages/gover-index/gover-index"]');
 const list = (page: Page) => page.locator('[data-route="pages/gover-list/gover-list"]');
@@ -105,6 +105,24 @@ test.describe('supervision', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/login/login');
     expect(await stored(page, 'token')).toBe('');
     expect(await stored(page, 'refreshTime')).toBe('');
+  });
+
+  test('on a 360 px screen the ticker lines break between words, never inside a word or a number', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await loginAs(page, 'government');
+    const h = home(page);
+    for (const ticker of ['ticker-maintenance', 'ticker-movements', 'ticker-water-power']) {
+      const lines = h.getByTestId(ticker).getByTestId('marquee-lines');
+      await expect(lines.locator('p').first()).toBeVisible();
+      // Each run of Latin letters and digits ("RTO", "200kg", the parts of a date) lies on one line.
+      const runs = await linesOfMatches(lines, /[0-9A-Za-z.]+/);
+      expect(runs.filter((r) => /^\d{4}$/.test(r.text)).length, ticker).toBeGreaterThan(0);
+      expect(
+        runs.filter((r) => r.lines !== 1),
+        ticker,
+      ).toEqual([]);
+    }
+    await shot(page, 'gover-home-360');
   });
 
   test('street: sees only the enterprises of its streets and sends its street keys', async ({ page, backend }) => {
