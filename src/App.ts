@@ -21,7 +21,7 @@ import { platform } from '@/platform';
 import type { Credentials, HttpResponse } from '@/platform';
 import { log } from '@/platform/log';
 import { $y, endedWithSession, isSuccess } from '@/common/libs/yUtil';
-import { dropToken, endSession, storeRelogin } from '@/common/libs/session';
+import { LOGIN_ROUTE, dropToken, endSession, storeRelogin } from '@/common/libs/session';
 import { outcomeOf } from '@/common/libs/compare';
 import { $api } from '@/common/libs/api';
 import type { LoginResult } from '@/types/session';
@@ -40,7 +40,7 @@ export const RETRY_INTERVAL = 5000;
 /** The longest wait (ms) between two silent re-logins without a usable answer. */
 export const RETRY_MAX_INTERVAL = 60000;
 
-export const LOGIN_ROUTE = '/pages/login/login';
+export { LOGIN_ROUTE };
 export const DOWNLOAD_ROUTE = '/pages/gover-index/downloaderApk';
 
 type RefreshTimer = ReturnType<typeof setInterval>;
@@ -257,7 +257,7 @@ export function createAppObject(): AppObject {
     update(result: unknown): void {
       const outcome = outcomeOf(result);
       if (outcome === 'success') storeRelogin(result as Partial<LoginResult>);
-      else if (outcome === 'refused') endSession(LOGIN_ROUTE);
+      else if (outcome === 'refused') endSession();
       // Anything else says nothing about the credentials: the session stays as it is.
     },
   };
