@@ -11,7 +11,8 @@ import type { Credentials } from '@/platform';
 import { settings } from './config';
 import { RequestClient } from './request';
 import type { RequestResult } from './request';
-import type { LoginResult } from '@/types/session';
+import { SERVICE_PATHS, type AnswerOf, type BodyOf } from './endpoints';
+import type { LoginResult, PasswordChange } from '@/types/session';
 
 /** The build the app was made for: "development", "test" or "prod". */
 export const BuildConfig: { build: string } = {
@@ -38,12 +39,7 @@ export const AppConfig = {
   },
 };
 
-export type { LoginResult };
-
-/** The body of the password change. */
-export interface PasswordChange {
-  [field: string]: unknown;
-}
+export type { LoginResult, PasswordChange };
 
 RequestClient.setConfig({ url: AppConfig.baseUrl(), contentType: 'json' });
 RequestClient.setInterceptors((request) => {
@@ -51,21 +47,19 @@ RequestClient.setInterceptors((request) => {
   return request;
 });
 
-function login(credentials: Credentials): RequestResult<LoginResult> {
+function login(credentials: Credentials): RequestResult<AnswerOf<'login'>> {
   const client = new RequestClient();
   client.setScopedInterceptors.request((request) => {
     if (request.header) delete request.header.Authorization;
     return request;
   });
-  return client.post<LoginResult>({
-    url: 'rbac/auth/login',
-    data: { username: credentials.username, password: credentials.password },
-  });
+  const body: BodyOf<'login'> = { username: credentials.username, password: credentials.password };
+  return client.post<AnswerOf<'login'>>({ url: SERVICE_PATHS.login, data: body });
 }
 
-function updatePassWord(data: PasswordChange): RequestResult {
+function updatePassWord(data: BodyOf<'editPass'>): RequestResult<AnswerOf<'editPass'>> {
   const client = new RequestClient();
-  return client.post({ url: 'rbac/auth/user/editPass', data });
+  return client.post<AnswerOf<'editPass'>>({ url: SERVICE_PATHS.editPass, data });
 }
 
 export const $api = {
