@@ -6,12 +6,12 @@
  * header. The login request removes even that, so it goes out without a header of the app's own
  * and without waiting for a token.
  */
-import { platform } from '@/platform';
 import type { Credentials } from '@/platform';
 import { settings } from './config';
 import { RequestClient } from './request';
 import type { RequestResult } from './request';
 import { SERVICE_PATHS, type AnswerOf, type BodyOf } from './endpoints';
+import { loginModuleToken } from './session';
 import type { LoginResult, PasswordChange } from '@/types/session';
 
 /** The build the app was made for: "development", "test" or "prod". */
@@ -43,7 +43,7 @@ export type { LoginResult, PasswordChange };
 
 RequestClient.setConfig({ url: AppConfig.baseUrl(), contentType: 'json' });
 RequestClient.setInterceptors((request) => {
-  request.header = { Authorization: 'Revive ' + String(platform().storage.get('TOKEN')) };
+  request.header = { Authorization: 'Revive ' + String(loginModuleToken()) };
   return request;
 });
 
