@@ -106,12 +106,16 @@ export async function loginAsEnterprise(page) {
 /**
  * The built app on the dev back end and a headless Chromium to drive it. `close()` ends both.
  * Extra Chromium flags may be given (the list bench exposes the garbage collector); `staticDir` is
- * the folder served at / (dist/ unless a bench serves a folder holding dist/ beside pages of its own).
+ * the folder served at / (dist/ unless a bench serves a folder holding dist/ beside pages of its own);
+ * `foreignFolders` ("/ref/") hold pages that are not the app's, served without the app's policy.
  */
-export async function startBench(chromiumArgs = [], { staticDir = 'dist' } = {}) {
+export async function startBench(chromiumArgs = [], { staticDir = 'dist', foreignFolders = [] } = {}) {
   if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');
   const port = await freePort();
-  const backend = await startBackend(port, { DEV_BACKEND_STATIC: staticDir });
+  const backend = await startBackend(port, {
+    DEV_BACKEND_STATIC: staticDir,
+    DEV_BACKEND_FOREIGN_FOLDERS: foreignFolders.join(','),
+  });
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...chromiumArgs] });
   return {

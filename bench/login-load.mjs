@@ -26,7 +26,7 @@ import lighthouse from 'lighthouse';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotli, chromiumPath, kib, median, SLOW_PHONE, startBench, throttle } from './lib.mjs';
-import { makeSite, PAGES, SITE } from './reference/site.mjs';
+import { makeSite, PAGES, REF_FOLDER, SITE } from './reference/site.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const LH_THROTTLING = process.env.LH_THROTTLING ?? 'simulate';
@@ -212,7 +212,8 @@ const mostCommon = (xs) => {
 };
 
 const site = await makeSite();
-const bench = await startBench([], { staticDir: site.dir });
+// The reference pages get the server's common headers, not the app's Content-Security-Policy.
+const bench = await startBench([], { staticDir: site.dir, foreignFolders: [REF_FOLDER] });
 try {
   console.log(`serving ${SITE} at ${bench.base} (${site.precompressed ? 'with' : 'without'} brotli/gzip copies)`);
   console.log(`pages: app ${PAGES.app}, Vant ${PAGES.vant}, static ${PAGES.static}; ${RUNS} runs each, interleaved`);

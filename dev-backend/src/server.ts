@@ -168,7 +168,7 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
 
-  securityHeaders(fastify, config.staticDir);
+  securityHeaders(fastify, config.staticDir, config.foreignFolders);
 
   fastify.addHook('onSend', async (request, _reply, payload) => {
     if (!nullRows.has(request) || typeof payload !== 'string') return payload;
