@@ -7,7 +7,7 @@
  *   server that sends them by the request's Accept-Encoding (the dev back end does).
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -77,7 +77,8 @@ export function precompress(): Plugin {
     name: 'welvora-precompress',
     apply: 'build',
     configResolved(config: ResolvedConfig) {
-      outDir = join(config.root, config.build.outDir);
+      // build.outDir may be absolute or relative to the root, as Vite itself takes it.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       for (const file of filesBelow(outDir)) {
