@@ -153,7 +153,15 @@ function inside(events, task, key) {
  * (for BENCH_DEBUG).
  */
 export function mainThreadTasks(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  return mainThreadTasksOf(JSON.parse(trace.toString('utf8')).traceEvents ?? []);
+}
+
+/**
+ * The same from a list of trace events (as the DevTools protocol's Tracing.dataCollected hands them
+ * over); each task also carries its `start` and `end` in the trace's clock (µs) and its `thread`
+ * ("pid:tid").
+ */
+export function mainThreadTasksOf(events) {
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -188,6 +196,9 @@ export function mainThreadTasks(trace) {
     }
   }
   return top.map((t) => ({
+    start: t.ts,
+    end: t.ts + (t.dur ?? 0),
+    thread: `${t.pid}:${t.tid}`,
     ms: (t.dur ?? 0) / 1000,
     events: dispatched.get(t),
     within: () => inside(events, t, `${t.pid}:${t.tid}`),
