@@ -165,6 +165,24 @@ describe('request with a large answer', () => {
     expect(res.data).toEqual(data);
   });
 
+  it('is parsed here when the parser cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./bigBody', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const fresh = await import('./http');
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(big, { headers: { 'content-length': String(bytes(big).byteLength) } })),
+      );
+      const res = await fresh.request({ url: '/x', method: 'POST', data: {} }).promise;
+      expect(res.data).toEqual(JSON.parse(big));
+    } finally {
+      vi.doUnmock('./bigBody');
+    }
+  });
+
   it('rejects as a network failure when the body breaks off', async () => {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {

@@ -8,8 +8,7 @@
 import type { JsonReply, JsonRequest } from './json.worker';
 import { Assembly } from './jsonSlices';
 
-/** Bodies at least this long as sent (their Content-Length, compressed or not) go to the worker. */
-export const LARGE_BODY = 64 * 1024;
+export { LARGE_BODY } from './bigBodySize';
 
 /** What the parse needs of a worker (a real Worker, or a stand-in in tests). */
 export interface JsonWorker {

@@ -1,6 +1,7 @@
 /**
  * HTTP for the browser: requests with fetch here (large JSON bodies read and parsed in a worker,
- * ./bigBody.ts); uploads and downloads in ./transfers.ts, loaded
+ * ./bigBody.ts, a module of its own fetched when the browser is idle after start or with the first
+ * large answer); uploads and downloads in ./transfers.ts, loaded
  * on first use (or when the browser is idle after start) behind the proxy tasks below. All resolve
  * on any HTTP status and reject with a TransportFailure when no answer came. TLS is the browser's
  * own: certificates are always verified.
@@ -18,8 +19,9 @@ import type {
   UploadResponse,
   UploadTask,
 } from '../types';
-import { createBigBodyParser, defaultJsonWorkerFactory, LARGE_BODY } from './bigBody';
-import { deferred as transfers, lazy } from './lazy';
+import { log } from '../log';
+import { LARGE_BODY } from './bigBodySize';
+import { deferred as transfers, lazy, whenIdle } from './lazy';
 
 function headerValue(header: Record<string, string> | undefined, name: string): string | undefined {
   if (!header) return undefined;
@@ -59,7 +61,18 @@ export function parseBody(text: string, dataType: 'json' | 'text' | undefined): 
   }
 }
 
-const parseLarge = createBigBodyParser(defaultJsonWorkerFactory);
+const bigBody = lazy(() => import('./bigBody').then((m) => m.createBigBodyParser(m.defaultJsonWorkerFactory)));
+whenIdle(() => {
+  bigBody.get().catch((error: unknown) => log.warn('the large-answer parser could not be loaded', error));
+});
+
+/** The large-answer parser, or null when its module cannot be loaded (the body is then parsed here). */
+function largeBodyParser(): Promise<((body: ReadableStream<Uint8Array>) => Promise<unknown>) | null> {
+  return bigBody.get().catch((error: unknown) => {
+    log.warn('the large-answer parser could not be loaded', error);
+    return null;
+  });
+}
 
 export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
   const controller = new AbortController();
@@ -103,7 +116,8 @@ export function request(options: HttpRequestOptions): HttpTask<HttpResponse> {
       });
       const dataType = options.dataType ?? 'json';
       if (dataType === 'json' && response.body && Number(response.headers.get('content-length')) >= LARGE_BODY) {
-        return { statusCode: response.status, data: await parseLarge(response.body), header };
+        const parseLarge = await largeBodyParser();
+        if (parseLarge) return { statusCode: response.status, data: await parseLarge(response.body), header };
       }
       const text = await response.text();
       return { statusCode: response.status, data: parseBody(text, dataType), header };

@@ -245,10 +245,11 @@ describe('the prefetch', () => {
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
     await freshPlatform();
     const { deferred } = await import('./lazy');
-    // Nothing until the first screen is drawn; then one for the deferred module, one for the toasts.
+    // Nothing until the first screen is drawn; then one each for the deferred module, the toasts
+    // and the large-answer parser.
     expect(idle).toHaveLength(0);
     (await import('./firstScreen')).firstScreenShown();
-    expect(idle).toHaveLength(2);
+    expect(idle).toHaveLength(3);
     expect(deferred.now()).toBeUndefined();
     idle.forEach((run) => run());
     await vi.waitFor(() => expect(deferred.now()).toBeDefined(), { timeout: 10_000 });
