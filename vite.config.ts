@@ -60,6 +60,9 @@ export default defineConfig({
     // Class fields as written, without a helper and a defineProperty call per field (phones have
     // run ES2022 for years; Vite's own default asks for more than this).
     target: 'es2022',
+    // The browsers of that target preload modules themselves (and one that does not still loads
+    // them, only later): the entry goes without Vite's modulepreload polyfill.
+    modulePreload: { polyfill: false },
     // bench/size.mjs reads the manifest to tell what each route loads.
     manifest: true,
     rollupOptions: {
