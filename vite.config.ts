@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp';
-import { entryPreloads, precompress } from './scripts/build-plugins.ts';
+import { entryPreloads, precompress, prerenderedEntry } from './scripts/build-plugins.ts';
 
 const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
 
@@ -34,6 +34,13 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { tags: {} } } }),
     securityPolicy(),
+    // The login page drawn at build time into index.html: the first paint is the page itself.
+    prerenderedEntry({
+      renderer: '/src/prerender.ts',
+      placeholder: '<div id="launch"></div>',
+      styleSheet: '/src/styles/launch.css',
+      icon: '/favicon.svg',
+    }),
     // The login page's chunk, styles and picture are named in index.html, fetched with the entry.
     entryPreloads({ page: 'src/pages/login/login.vue', pictures: ['/static/images/login/login-deco.svg'] }),
     precompress(),
