@@ -41,8 +41,12 @@ export default defineConfig({
       styleSheet: '/src/styles/launch.css',
       icon: '/favicon.svg',
     }),
-    // The login page's chunk, styles and picture are named in index.html, fetched with the entry.
-    entryPreloads({ page: 'src/pages/login/login.vue', pictures: ['/static/images/login/login-deco.svg'] }),
+    // The styles of the app and of the login page, and its picture, are named in index.html.
+    entryPreloads({
+      app: 'src/main.ts',
+      page: 'src/pages/login/login.vue',
+      pictures: ['/static/images/login/login-deco.svg'],
+    }),
     precompress(),
   ],
   // The app uses the Composition API only (so does Vant 4): leave the Options API out of the bundle.

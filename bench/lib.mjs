@@ -60,7 +60,8 @@ export const brotli = (file, dist = 'dist') =>
 
 /**
  * The build's chunks from its manifest: `closure(key)` is every chunk a chunk loads before it runs
- * (itself and its static imports), `entry` the app entry's closure, `cost(keys)` the brotli JS and
+ * (itself and its static imports), `entry` the app entry's closure (the document's script and the app
+ * it loads), `cost(keys)` the brotli JS and
  * CSS of a set of chunks, and `own(key)` the chunks a page loads beyond the entry.
  */
 export function buildChunks(dist = 'dist') {
@@ -73,6 +74,9 @@ export function buildChunks(dist = 'dist') {
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   const entry = closure(entryKey);
+  // The document's script fetches the app (src/main.ts) once the first screen is painted: every
+  // route needs both, so both count as the entry.
+  if (manifest['src/main.ts']) closure('src/main.ts', entry);
   const cost = (keys) => {
     const files = new Set();
     for (const k of keys) {

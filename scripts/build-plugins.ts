@@ -3,9 +3,9 @@
  * - `prerenderedEntry`: the entry page, rendered at build time from its own component inside the
  *   app's frame (src/prerender.ts), stands in index.html, so the first paint is the page itself
  *   and needs no script; the app takes it over when it has drawn its own (src/main.ts);
- * - `entryPreloads`: the built index.html names what the first screen needs (the entry page's
- *   style sheets, which the pre-rendered page needs to paint, its chunk and its picture), so the
- *   browser fetches them with the entry instead of after the entry has run;
+ * - `entryPreloads`: the built index.html names what the first screen needs: the style sheets of
+ *   the app and of the entry page, which the pre-rendered page paints with, and its picture. The
+ *   scripts are fetched by the document's script once the first screen is painted (src/boot.ts);
  * - `precompress`: a brotli (.br) and a gzip (.gz) copy beside every text file of the build, for a
  *   server that sends them by the request's Accept-Encoding (the dev back end does).
  */
@@ -15,13 +15,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 
 export interface EntryPreloads {
+  /** The app's module, loaded by the document's script after the first paint ("src/main.ts"). */
+  app: string;
   /** The entry page's module, as the build sees it (e.g. "src/pages/login/login.vue"). */
   page: string;
   /** Pictures the first screen shows, as addresses of the document. */
   pictures: string[];
 }
 
-export function entryPreloads({ page, pictures }: EntryPreloads): Plugin {
+export function entryPreloads({ app, page, pictures }: EntryPreloads): Plugin {
   let base = '/';
   return {
     name: 'welvora-entry-preloads',
@@ -31,31 +33,52 @@ export function entryPreloads({ page, pictures }: EntryPreloads): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         // The app's own document only; another entry has a first screen of its own.
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || ctx.path !== '/index.html') return;
-        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page));
-        if (!chunk || chunk.type !== 'chunk') throw new Error(`entryPreloads: no chunk for ${page}`);
-        // This document's own entry (the build has others, e.g. the local map page).
-        const entry = ctx.chunk;
-        const loaded = new Set(entry ? [entry.fileName, ...entry.imports] : []);
-        const modules = [chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f));
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        const bundle = ctx.bundle;
+        const chunkOf = (module: string) => {
+          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
+          if (!chunk || chunk.type !== 'chunk') throw new Error(`entryPreloads: no chunk for ${module}`);
+          return chunk;
+        };
+        /** The style sheets of a chunk and of the chunks it imports, in the order they apply. */
+        const stylesOf = (fileName: string, seen = new Set<string>()): string[] => {
+          const chunk = bundle[fileName];
+          if (seen.has(fileName) || !chunk || chunk.type !== 'chunk') return [];
+          seen.add(fileName);
+          return [...chunk.imports.flatMap((f) => stylesOf(f, seen)), ...(chunk.viteMetadata?.importedCss ?? [])];
+        };
+        const appChunk = chunkOf(app);
+        const pageChunk = chunkOf(page);
+        const styles = [...new Set([...stylesOf(appChunk.fileName), ...stylesOf(pageChunk.fileName)])];
+        // The entry page's modules that the app does not hold: listed in an inert template, which the
+        // document's script makes live once the first screen is painted.
+        const appModules = new Set([
+          appChunk.fileName,
+          ...appChunk.imports,
+          ...(ctx.chunk ? [ctx.chunk.fileName] : []),
+        ]);
+        const pageModules = [pageChunk.fileName, ...pageChunk.imports].filter((f) => !appModules.has(f));
+        const links = pageModules.map((f) => `<link rel="modulepreload" crossorigin href="${base + f}">`).join('');
+        // Style sheets proper, not preloads: the pre-rendered page paints with them.
         return [
+          {
+            tag: 'template',
+            attrs: { id: 'after-first-paint' },
+            children: links,
+            injectTo: 'head' as const,
+          },
+          ...styles
+            .filter((f) => !html.includes(`href="${base + f}"`))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
+              injectTo: 'head' as const,
+            })),
           ...pictures.map((href) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
-            injectTo: 'head' as const,
-          })),
-          ...modules.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-          // Style sheets proper, not preloads: the pre-rendered page paints with them.
-          ...styles.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ];
