@@ -95,7 +95,6 @@ export const pageList: readonly PageEntry[] = [
   entry('pages/edit/edit', '修改企业信息', 'drawn', { streets: 'components/streets' }),
   entry('pages/index/index', null, 'none', {
     bar: STATUS_BAR,
-    disposal: 'components/sewage-disposal/disposal-index',
     maintent: 'components/maintent-manage/manage-index',
     waste: 'components/waste-manage/waste-index',
     warehousing: 'components/warehousing-manage/warehousing-index',

@@ -1,10 +1,10 @@
 import { effectScope } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import { fail, type FakePlatform } from '@/platform/fake';
 import { appLog } from '@/test/appLog';
-import { parseUploadResult, UPLOAD_FAILED_TOAST } from './photoUpload';
+import { parseUploadResult, pickPictures, UPLOAD_FAILED_TOAST, uploadPhoto } from './photoUpload';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { PHOTO_GRID_VARIANTS, usePhotoGrid } from './usePhotoGrid';
 
@@ -67,6 +67,33 @@ describe('upload answers', () => {
     ['a null first file', JSON.stringify({ code: 1000, data: [null] })],
   ])('has no photo in an answer with %s', (_case, text) => {
     expect(parseUploadResult(text)).toBeNull();
+  });
+});
+
+describe('a camera or an upload that fails', () => {
+  it.each([
+    [
+      'the camera',
+      () => {
+        vi.spyOn(platform(), 'chooseImage').mockRejectedValue(new Error('camera busy'));
+        return pickPictures(2, false);
+      },
+      { paths: [], refused: 0 },
+      'camera busy',
+    ],
+    [
+      'an upload',
+      () => {
+        (platform() as FakePlatform).uploads.on(UPLOAD, fail('network'));
+        return uploadPhoto('a.jpg', 'Revive tok');
+      },
+      null,
+      'network',
+    ],
+  ])('%s: nothing is taken and the failure is logged', async (_case, run, nothing, detail) => {
+    expect(await run()).toEqual(nothing);
+    expect(appLog.map((line) => line.level)).toEqual(['warn']);
+    expect(JSON.stringify(appLog[0].args)).toContain(detail);
   });
 });
 

@@ -71,7 +71,9 @@ export async function pickPictures(count: number, compressed: boolean): Promise<
       sizeType: compressed ? ['compressed'] : ['original'],
     });
     return { paths: result?.tempFilePaths.slice(0, count) ?? [], refused: result?.refused ?? 0 };
-  } catch {
+  } catch (failure) {
+    // A cancel resolves with null; a rejection is the camera failing.
+    log.warn('the camera failed; no picture is taken', failure);
     return { paths: [], refused: 0 };
   }
 }
@@ -161,7 +163,8 @@ export async function uploadPhoto(
     if (onProgress) task.onProgress(({ sent, total }) => onProgress(total > 0 ? Math.min(1, sent / total) : 0));
     const response = await task.promise;
     return parseUploadResult(response.data, variant.requireCode);
-  } catch {
+  } catch (failure) {
+    log.warn('upload failed', failure);
     return null;
   }
 }

@@ -3,7 +3,7 @@
  * rows of the enterprise list, and the enterprises offered by the search. Field names are the back
  * end's, letter for letter; dates come as timestamps.
  */
-import type { ApiResponse, PageResult, PagedQuery } from '@/common/libs/endpoints';
+import type { ApiResponse, PageResult, PagedQuery } from './wire';
 import type { RecordId } from './records';
 
 /** A server timestamp (ms), or the "YYYY-MM-DD" text a screen has put in its place. */

@@ -6,7 +6,7 @@ import 'vant/es/popup/index.css';
 import { createEventBus } from '../eventBus';
 import type { CanvasService, CredentialStore, DrawingContext, Navigation, Platform, WebViewService } from '../types';
 import { createDownload, createRequest, uploadFile } from './http';
-import { deferred, forward, lazy, whenIdle } from './lazy';
+import { deferred, fetchWhenIdle, forward, lazy } from './lazy';
 import { createLifecycle } from './lifecycle';
 import { createAppStorage, createNativeStorage, sessionStore } from './storage';
 import { readSystemInfo } from './system';
@@ -37,14 +37,17 @@ function lazyCanvas(): CanvasService {
       const ready = canvas.now();
       if (ready) return ready.createContext(id, owner);
       let ctx: DrawingContext | undefined;
-      return forward({ use: (call) => canvas.use((c) => call((ctx ??= c.createContext(id, owner)))) }, DRAWING);
+      return forward(
+        { use: (call, failed) => canvas.use((c) => call((ctx ??= c.createContext(id, owner))), failed) },
+        DRAWING,
+      );
     },
   };
 }
 
 export function createWebPlatform({ nav }: { nav: Navigation }): Platform {
   // Fetch the deferred module while nothing else happens, so that a tap never waits for it.
-  whenIdle(() => void deferred.get().catch(() => undefined));
+  fetchWhenIdle(deferred, 'the deferred module');
   // Both stores share one: the browser's, or one in memory when the browser's is unusable.
   const store = sessionStore();
   return {

@@ -5,7 +5,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadStateReport, Platform } from '../types';
-import { lazy } from './lazy';
+import { appLog } from '@/test/appLog';
+import { forward, lazy } from './lazy';
 
 type Web = typeof import('./index');
 
@@ -82,6 +83,34 @@ describe('lazy', () => {
     await vi.waitFor(() => expect(failed).toHaveBeenCalledOnce(), { timeout: 10_000 });
     expect(await target.get()).toBe(7);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  const offline = () => lazy<{ draw(): void }>(() => Promise.reject(new Error('chunk offline')));
+  it.each([
+    ['a call without a failure handler', (): void => offline().use(() => undefined), /could not be loaded/],
+    ['a forwarded method', (): void => forward(offline(), ['draw']).draw!(), /^draw is dropped/],
+  ])('%s whose module cannot be loaded is logged, not dropped without a word', async (_, call, line) => {
+    call();
+    await vi.waitFor(() => expect(appLog.some((l) => l.level === 'error')).toBe(true), { timeout: 10_000 });
+    const logged = appLog.find((l) => l.level === 'error')!;
+    expect(logged.args[1]).toMatch(line);
+    expect(String(logged.args[2])).toContain('chunk offline');
+  });
+
+  it('logs a fetch ahead that failed, and the first use loads the module again', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    // A fresh module graph, so that the first screen is this test's own.
+    vi.resetModules();
+    const fresh: typeof import('./lazy') = await import('./lazy');
+    (await import('./firstScreen')).firstScreenShown();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(7);
+    const target = fresh.lazy<number>(load);
+    fresh.fetchWhenIdle(target, 'the toasts');
+    idle.forEach((run) => run());
+    await vi.waitFor(() => expect(appLog.map((l) => l.level)).toEqual(['warn']), { timeout: 10_000 });
+    expect(appLog[0].args[1]).toMatch(/^the toasts could not be fetched ahead/);
+    expect(await target.get()).toBe(7);
   });
 });
 

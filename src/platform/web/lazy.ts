@@ -4,6 +4,7 @@
  * earlier when the browser is idle after start. Their stand-ins call straight through once the
  * part has arrived; until then calls wait for it and run in the order they were made.
  */
+import { log } from '../log';
 import { afterFirstScreen } from './firstScreen';
 
 export interface Lazy<T> {
@@ -11,7 +12,10 @@ export interface Lazy<T> {
   now(): T | undefined;
   /** The value, loading it once; a failed load is tried again on the next call. */
   get(): Promise<T>;
-  /** Run `call` on the value: at once when it is there, else once it has arrived. */
+  /**
+   * Run `call` on the value: at once when it is there, else once it has arrived. When it cannot be
+   * loaded, `failed` runs instead; without one the dropped call is logged.
+   */
   use(call: (value: T) => void, failed?: (error: unknown) => void): void;
 }
 
@@ -42,7 +46,8 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
         },
         (error: unknown) => {
           waiting--;
-          failed?.(error);
+          if (failed) failed(error);
+          else log.error('a part of the app could not be loaded; a call to it is dropped', error);
         },
       );
     },
@@ -65,13 +70,31 @@ export function forward<T>(target: Pick<Lazy<T>, 'use'>, names: Array<keyof T>, 
       name,
       (...args: unknown[]) => {
         const call = (t: T) => (t[name] as Method)(...args);
-        if (!settles) return target.use((t) => void call(t));
+        if (!settles) {
+          return target.use(
+            (t) => void call(t),
+            (error: unknown) => log.error(`${String(name)} is dropped: its module could not be loaded`, error),
+          );
+        }
         return new Promise((resolve, reject) =>
           target.use((t) => void (call(t) as Promise<unknown>).then(resolve, reject), reject),
         );
       },
     ]),
   ) as Partial<T>;
+}
+
+/**
+ * Fetch `target` when the browser is idle, so that its first call need not wait. A failed fetch is
+ * logged; the first call loads it again.
+ */
+export function fetchWhenIdle(target: Pick<Lazy<unknown>, 'get'>, what: string): void {
+  whenIdle(
+    () =>
+      void target
+        .get()
+        .catch((failure: unknown) => log.warn(`${what} could not be fetched ahead; its first use loads it`, failure)),
+  );
 }
 
 /**

@@ -16,6 +16,7 @@ import type {
 } from '../types';
 import { getTempFile, registerTempFile } from './files';
 import { timeoutOf } from '../timeouts';
+import { log } from '../log';
 
 export function uploadFile(options: UploadOptions): UploadTask {
   const listeners: Array<(p: { sent: number; total: number }) => void> = [];
@@ -138,7 +139,9 @@ export function createDownload(
       if (response.status !== 200) {
         // An error page is no package: nothing is received, the download never finishes.
         clearTimeout(timer);
-        void response.body?.cancel().catch(() => {});
+        void response.body
+          ?.cancel()
+          .catch((failure: unknown) => log.warn('the error page of a download could not be dropped', failure));
         if (!aborted) onComplete({ filename: '' }, response.status);
         return;
       }

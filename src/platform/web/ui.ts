@@ -11,7 +11,7 @@
  * pull in the badge and the whole inlined icon font; none of these controls shows an icon.
  */
 import type { Platform } from '../types';
-import { forward, lazy, whenIdle } from './lazy';
+import { fetchWhenIdle, forward, lazy } from './lazy';
 
 type Ui = Pick<
   Platform,
@@ -23,7 +23,7 @@ const dialogs = lazy(() => import('./uiDialogs'));
 
 export function createUi(): Ui {
   const toasts = lazy(() => toastsModule.get().then((m) => m.createToasts()));
-  whenIdle(() => void toasts.get().catch(() => undefined));
+  fetchWhenIdle(toasts, 'the toasts');
   const shown = forward(toasts, ['showLoading']).showLoading!;
   let loadings = 0;
   return {
