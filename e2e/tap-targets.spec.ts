@@ -150,6 +150,65 @@ async function patrolRecords(page: Page): Promise<Locator> {
   return records;
 }
 
+/** The stock-out form from the first warehouse card. */
+const stockOutForm = form('pages/stock/stock', async (page) => {
+  await homeTab('危废仓库')(page);
+  await page.locator(HOME).getByRole('button', { name: '出库' }).first().click();
+});
+
+/** The picker's popup once it stands open at the bottom of the screen. */
+const pickerPopup = (page: Page): Locator => page.locator('.van-popup--bottom:visible');
+
+const PICKERS: Screen[] = [
+  {
+    name: 'warehouse picker',
+    open: async (page) => {
+      await stockOutForm(page);
+      await page.locator('[data-route="pages/stock/stock"]:visible').getByTestId('warehouse').click();
+      await expect(pickerPopup(page).locator('.van-picker-column__item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'date-time picker, day',
+    open: async (page) => {
+      await stockOutForm(page);
+      await page.locator('[data-route="pages/stock/stock"]:visible .vex-date-picker').click();
+      await expect(pickerPopup(page).getByRole('tab', { name: '选择日期' })).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    name: 'date-time picker, time',
+    open: async (page) => {
+      await stockOutForm(page);
+      await page.locator('[data-route="pages/stock/stock"]:visible .vex-date-picker').click();
+      await pickerPopup(page).getByRole('tab', { name: '选择时间' }).click();
+      await expect(pickerPopup(page).getByRole('tab', { name: '选择时间' })).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    name: 'day picker',
+    open: async (page) => {
+      await form('pages/ele/water', async (p) => {
+        await homeTab('用水用电')(p);
+        await p.locator(HOME).getByText('新增记录').click();
+      })(page);
+      await page.locator('[data-route="pages/ele/water"]:visible .day-picker').first().click();
+      await expect(pickerPopup(page).locator('.van-picker-column')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'region picker',
+    open: async (page) => {
+      await loginAs(page, 'enterprise');
+      await page.locator(HOME).getByRole('button', { name: '编辑' }).click();
+      const editor = page.locator('[data-route="pages/edit/edit"]:visible');
+      await expect(editor.getByTestId('region-text')).not.toHaveText('请选择地址');
+      await editor.getByTestId('region-text').click();
+      await expect(pickerPopup(page).locator('.van-picker-column')).toHaveCount(4);
+    },
+  },
+];
+
 const OVERLAYS: Screen[] = [
   {
     name: 'stock confirmation',
@@ -266,11 +325,25 @@ function measureTargets(): Measured[] {
     while (n < 40 && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n += 1;
     return n;
   };
+  // Scrolls the element into view as a finger would: only through what the user can scroll. A
+  // container that clips without scrolling (a picker's wheel column, the track of a swipe) keeps
+  // where the app put it, so a wheel's rows are measured where the wheel shows them and a row
+  // the wheel hides, like a slide off the screen, is not tapped.
+  const bringIntoView = (el: Element): void => {
+    const kept: Array<[Element, 'scrollLeft' | 'scrollTop', number]> = [];
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (/hidden|clip/.test(style.overflowX)) kept.push([up, 'scrollLeft', up.scrollLeft]);
+      if (/hidden|clip/.test(style.overflowY)) kept.push([up, 'scrollTop', up.scrollTop]);
+    }
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    for (const [up, axis, at] of kept) up[axis] = at;
+  };
   const out: Measured[] = [];
   for (const el of document.querySelectorAll('[data-tap]')) {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-    el.scrollIntoView({ block: 'center', inline: 'center' });
+    bringIntoView(el);
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
@@ -305,7 +378,7 @@ function measureTargets(): Measured[] {
   return out;
 }
 
-for (const screen of [...SCREENS, ...OVERLAYS]) {
+for (const screen of [...SCREENS, ...OVERLAYS, ...PICKERS]) {
   test(`every tap target of ${screen.name} takes a tap over at least ${MIN} × ${MIN} px`, async ({ page }) => {
     await screen.open(page);
     // Transitions over, so that what is measured is what stays.
