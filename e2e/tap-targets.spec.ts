@@ -12,7 +12,7 @@
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { loginAs, openRoute } from './helpers';
+import { loginAs, openRoute, settled } from './helpers';
 import { takePictures } from './pieces';
 
 const MIN = 44;
@@ -22,6 +22,11 @@ interface Screen {
   name: string;
   /** Opens the screen; it is measured once this resolves. */
   open(page: Page): Promise<void>;
+  /**
+   * Resolves once what is measured stands still; by default, once no animation runs on the page.
+   * A screen that never stops moving (the supervision home's tickers) waits for its own part only.
+   */
+  settle?(page: Page): Promise<void>;
 }
 
 const homeTab = (name: string) => async (page: Page) => {
@@ -141,6 +146,8 @@ async function filledStockOut(page: Page): Promise<Locator> {
   return shown;
 }
 
+const logoutQuestion = (page: Page): Locator => page.locator('.van-dialog', { hasText: '确认退出登录' });
+
 const PATROL = 'pages/gover-index/inspection-records';
 async function patrolRecords(page: Page): Promise<Locator> {
   await loginAs(page, 'government');
@@ -225,6 +232,15 @@ const OVERLAYS: Screen[] = [
       await page.locator(HOME).getByRole('button', { name: '退出' }).click();
       await expect(page.locator('.van-dialog', { hasText: '确认退出登录' })).toBeVisible();
     },
+  },
+  {
+    name: 'logout question, supervision home',
+    open: async (page) => {
+      await loginAs(page, 'government');
+      await page.locator('[data-route="pages/gover-index/gover-index"]').getByRole('button', { name: '退出' }).click();
+      await expect(logoutQuestion(page)).toBeVisible();
+    },
+    settle: (page) => settled(logoutQuestion(page)),
   },
   {
     name: 'image viewer',
@@ -382,7 +398,8 @@ for (const screen of [...SCREENS, ...OVERLAYS, ...PICKERS]) {
   test(`every tap target of ${screen.name} takes a tap over at least ${MIN} × ${MIN} px`, async ({ page }) => {
     await screen.open(page);
     // Transitions over, so that what is measured is what stays.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    if (screen.settle) await screen.settle(page);
+    else await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const cdp = await page.context().newCDPSession(page);
     expect(await markTargets(cdp)).toBeGreaterThan(0);
     await cdp.detach();
