@@ -39,6 +39,35 @@ async function toastBox(page: Page, text: string): Promise<Box> {
   return box(popup);
 }
 
+/** The strips of tabs wider than a phone's screen: where each stands, its first and its last tab. */
+const STRIPS: Array<{ name: string; shot: string; open(page: Page): Promise<Locator>; first: string; last: string }> = [
+  {
+    name: 'patrol records',
+    shot: 'patrol',
+    open: async (page) => {
+      await loginAs(page, 'government');
+      await openRoute(page, 'pages/gover-index/inspection-records');
+      const records = shown(page, 'pages/gover-index/inspection-records');
+      await expect(records.getByTestId('patrol-card').first()).toBeVisible();
+      return records;
+    },
+    first: '全部',
+    last: '其他',
+  },
+  {
+    name: 'enterprise home',
+    shot: 'home',
+    open: async (page) => {
+      await loginAs(page, 'enterprise');
+      const home = shown(page, 'pages/index/index');
+      await expect(home.getByText('新增维保').first()).toBeVisible();
+      return home;
+    },
+    first: '排污治理设施',
+    last: '用水用电',
+  },
+];
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}-${page.viewportSize()?.width}.png`) });
 
@@ -88,37 +117,38 @@ for (const size of SIZES) {
       expect(overlaps(saved, await box(home.locator('.total')))).toBe(false);
     });
 
-    test('the patrol tab strip shows that it scrolls and brings the chosen tab into view', async ({ page }) => {
-      await loginAs(page, 'government');
-      await openRoute(page, 'pages/gover-index/inspection-records');
-      const records = shown(page, 'pages/gover-index/inspection-records');
-      const strip = records.getByRole('tablist');
-      await expect(records.getByTestId('patrol-card').first()).toBeVisible();
-      await shot(page, 'patrol-strip');
-      const fifth = strip.getByRole('tab', { name: '其他' });
-      const within = async (): Promise<boolean> => {
-        const [s, t] = [await box(strip), await box(fifth)];
-        return t.x >= s.x && t.x + t.width <= s.x + s.width;
-      };
-      const cut = !(await within());
-      // A strip that cuts a tab says so at its edge.
-      expect(await strip.getAttribute('data-more')).toBe(cut ? 'end' : null);
+    for (const strip of STRIPS) {
+      test(`the ${strip.name} tab strip shows that it scrolls and brings the chosen tab into view`, async ({
+        page,
+      }) => {
+        const screen = await strip.open(page);
+        const list = screen.getByRole('tablist');
+        await shot(page, `${strip.shot}-strip`);
+        const last = list.getByRole('tab', { name: strip.last, exact: true });
+        const within = async (): Promise<boolean> => {
+          const [s, t] = [await box(list), await box(last)];
+          return t.x >= s.x && t.x + t.width <= s.x + s.width;
+        };
+        const cut = !(await within());
+        // A strip that cuts a tab says so at its edge.
+        expect(await list.getAttribute('data-more')).toBe(cut ? 'end' : null);
 
-      await fifth.click();
-      await expect(fifth).toHaveAttribute('aria-selected', 'true');
-      await expect.poll(within).toBe(true);
-      await expect(strip).not.toHaveAttribute('data-more', 'end');
-      await shot(page, 'patrol-strip-fifth');
+        await last.click();
+        await expect(last).toHaveAttribute('aria-selected', 'true');
+        await expect.poll(within).toBe(true);
+        await expect(list).not.toHaveAttribute('data-more', 'end');
+        await shot(page, `${strip.shot}-strip-last`);
 
-      const first = strip.getByRole('tab', { name: '全部' });
-      await first.click();
-      await expect(first).toHaveAttribute('aria-selected', 'true');
-      await expect
-        .poll(async () => {
-          const [s, t] = [await box(strip), await box(first)];
-          return t.x >= s.x;
-        })
-        .toBe(true);
-    });
+        const first = list.getByRole('tab', { name: strip.first, exact: true });
+        await first.click();
+        await expect(first).toHaveAttribute('aria-selected', 'true');
+        await expect
+          .poll(async () => {
+            const [s, t] = [await box(list), await box(first)];
+            return t.x >= s.x;
+          })
+          .toBe(true);
+      });
+    }
   });
 }

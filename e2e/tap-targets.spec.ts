@@ -12,7 +12,7 @@
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { loginAs, openRoute } from './helpers';
+import { loginAs, openRoute, settled } from './helpers';
 import { takePictures } from './pieces';
 
 const MIN = 44;
@@ -22,6 +22,11 @@ interface Screen {
   name: string;
   /** Opens the screen; it is measured once this resolves. */
   open(page: Page): Promise<void>;
+  /**
+   * Resolves once what is measured stands still; by default, once no animation runs on the page.
+   * A screen that never stops moving (the supervision home's tickers) waits for its own part only.
+   */
+  settle?(page: Page): Promise<void>;
 }
 
 const homeTab = (name: string) => async (page: Page) => {
@@ -141,6 +146,8 @@ async function filledStockOut(page: Page): Promise<Locator> {
   return shown;
 }
 
+const logoutQuestion = (page: Page): Locator => page.locator('.van-dialog', { hasText: '确认退出登录' });
+
 const PATROL = 'pages/gover-index/inspection-records';
 async function patrolRecords(page: Page): Promise<Locator> {
   await loginAs(page, 'government');
@@ -149,6 +156,65 @@ async function patrolRecords(page: Page): Promise<Locator> {
   await expect(records.getByTestId('patrol-card')).toHaveCount(10);
   return records;
 }
+
+/** The stock-out form from the first warehouse card. */
+const stockOutForm = form('pages/stock/stock', async (page) => {
+  await homeTab('危废仓库')(page);
+  await page.locator(HOME).getByRole('button', { name: '出库' }).first().click();
+});
+
+/** The picker's popup once it stands open at the bottom of the screen. */
+const pickerPopup = (page: Page): Locator => page.locator('.van-popup--bottom:visible');
+
+const PICKERS: Screen[] = [
+  {
+    name: 'warehouse picker',
+    open: async (page) => {
+      await stockOutForm(page);
+      await page.locator('[data-route="pages/stock/stock"]:visible').getByTestId('warehouse').click();
+      await expect(pickerPopup(page).locator('.van-picker-column__item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'date-time picker, day',
+    open: async (page) => {
+      await stockOutForm(page);
+      await page.locator('[data-route="pages/stock/stock"]:visible .vex-date-picker').click();
+      await expect(pickerPopup(page).getByRole('tab', { name: '选择日期' })).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    name: 'date-time picker, time',
+    open: async (page) => {
+      await stockOutForm(page);
+      await page.locator('[data-route="pages/stock/stock"]:visible .vex-date-picker').click();
+      await pickerPopup(page).getByRole('tab', { name: '选择时间' }).click();
+      await expect(pickerPopup(page).getByRole('tab', { name: '选择时间' })).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    name: 'day picker',
+    open: async (page) => {
+      await form('pages/ele/water', async (p) => {
+        await homeTab('用水用电')(p);
+        await p.locator(HOME).getByText('新增记录').click();
+      })(page);
+      await page.locator('[data-route="pages/ele/water"]:visible .day-picker').first().click();
+      await expect(pickerPopup(page).locator('.van-picker-column')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'region picker',
+    open: async (page) => {
+      await loginAs(page, 'enterprise');
+      await page.locator(HOME).getByRole('button', { name: '编辑' }).click();
+      const editor = page.locator('[data-route="pages/edit/edit"]:visible');
+      await expect(editor.getByTestId('region-text')).not.toHaveText('请选择地址');
+      await editor.getByTestId('region-text').click();
+      await expect(pickerPopup(page).locator('.van-picker-column')).toHaveCount(4);
+    },
+  },
+];
 
 const OVERLAYS: Screen[] = [
   {
@@ -166,6 +232,15 @@ const OVERLAYS: Screen[] = [
       await page.locator(HOME).getByRole('button', { name: '退出' }).click();
       await expect(page.locator('.van-dialog', { hasText: '确认退出登录' })).toBeVisible();
     },
+  },
+  {
+    name: 'logout question, supervision home',
+    open: async (page) => {
+      await loginAs(page, 'government');
+      await page.locator('[data-route="pages/gover-index/gover-index"]').getByRole('button', { name: '退出' }).click();
+      await expect(logoutQuestion(page)).toBeVisible();
+    },
+    settle: (page) => settled(logoutQuestion(page)),
   },
   {
     name: 'image viewer',
@@ -266,11 +341,25 @@ function measureTargets(): Measured[] {
     while (n < 40 && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n += 1;
     return n;
   };
+  // Scrolls the element into view as a finger would: only through what the user can scroll. A
+  // container that clips without scrolling (a picker's wheel column, the track of a swipe) keeps
+  // where the app put it, so a wheel's rows are measured where the wheel shows them and a row
+  // the wheel hides, like a slide off the screen, is not tapped.
+  const bringIntoView = (el: Element): void => {
+    const kept: Array<[Element, 'scrollLeft' | 'scrollTop', number]> = [];
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (/hidden|clip/.test(style.overflowX)) kept.push([up, 'scrollLeft', up.scrollLeft]);
+      if (/hidden|clip/.test(style.overflowY)) kept.push([up, 'scrollTop', up.scrollTop]);
+    }
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    for (const [up, axis, at] of kept) up[axis] = at;
+  };
   const out: Measured[] = [];
   for (const el of document.querySelectorAll('[data-tap]')) {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-    el.scrollIntoView({ block: 'center', inline: 'center' });
+    bringIntoView(el);
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
@@ -305,11 +394,12 @@ function measureTargets(): Measured[] {
   return out;
 }
 
-for (const screen of [...SCREENS, ...OVERLAYS]) {
+for (const screen of [...SCREENS, ...OVERLAYS, ...PICKERS]) {
   test(`every tap target of ${screen.name} takes a tap over at least ${MIN} × ${MIN} px`, async ({ page }) => {
     await screen.open(page);
     // Transitions over, so that what is measured is what stays.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    if (screen.settle) await screen.settle(page);
+    else await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const cdp = await page.context().newCDPSession(page);
     expect(await markTargets(cdp)).toBeGreaterThan(0);
     await cdp.detach();
