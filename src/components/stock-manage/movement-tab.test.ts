@@ -142,14 +142,17 @@ describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
   it('drops a late answer to an earlier range, so the rows match the range shown', async () => {
     answerList([]);
     const w = await open(component);
-    fake().http.once(LIST, { data: { code: 1000, data: { items: [movement({ createName: '旧范围' })] } }, delay: 30 });
+    const late = deferred<FakeAnswer>();
+    fake().http.once(LIST, () => late.promise);
     fake().http.once(LIST, { data: { code: 1000, data: { items: [movement({ createName: '新范围' })] } } });
     const pickers = w.findAllComponents({ name: 'DayPicker' });
     pickers[0].vm.$emit('change', '2024-05-01');
     pickers[0].vm.$emit('change', '2024-05-02');
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(w.find('[data-testid="movement-row"]').text()).toContain('新范围');
+    late.resolve({ data: { code: 1000, data: { items: [movement({ createName: '旧范围' })] } } });
     await settle();
+    expect(fake().http.pending()).toBe(0);
     expect(w.find('[data-testid="movement-row"]').text()).toContain('新范围');
   });
 
