@@ -18,14 +18,25 @@
  * check still waiting for a token when the session ends is asked again after the next login.
  */
 import { platform } from '@/platform';
-import type { Credentials, HttpResponse } from '@/platform';
+import type { Credentials } from '@/platform';
 import { log } from '@/platform/log';
-import { $y, endedWithSession, isSuccess } from '@/common/libs/yUtil';
-import { dropToken, endSession, storeRelogin } from '@/common/libs/session';
-import { outcomeOf } from '@/common/libs/compare';
-import { $api } from '@/common/libs/api';
+import { ajaxNo } from '@/common/libs/requests';
+import { endedWithSession } from '@/common/libs/tokenWait';
+import { isEmptyS } from '@/common/libs/checks';
+import {
+  LOGIN_ROUTE,
+  currentToken,
+  dropToken,
+  endSession,
+  loadCredentials,
+  loginTime,
+  storeRelogin,
+} from '@/common/libs/session';
+import { logIn } from '@/common/libs/logIn';
+import { isSuccess, outcomeOf } from '@/common/libs/compare';
 import type { LoginResult } from '@/types/session';
-import { INSTALLED_VERSION, settings } from '@/common/libs/config';
+import { settings } from '@/common/libs/config';
+import { installedVersion, storeInstalledVersion } from '@/common/libs/installedVersion';
 import { isSafeDownloadUrl } from '@/common/libs/safeUrl';
 
 export type { AppVersion } from '@/types/session';
@@ -40,14 +51,14 @@ export const RETRY_INTERVAL = 5000;
 /** The longest wait (ms) between two silent re-logins without a usable answer. */
 export const RETRY_MAX_INTERVAL = 60000;
 
-export const LOGIN_ROUTE = '/pages/login/login';
+export { LOGIN_ROUTE };
 export const DOWNLOAD_ROUTE = '/pages/gover-index/downloaderApk';
 
 type RefreshTimer = ReturnType<typeof setInterval>;
 
 /** Missing, null or "" (and, for the login time, 0). */
 function isBlank(value: unknown): boolean {
-  return !$y.isEmptyS(value) || value === 0;
+  return !isEmptyS(value) || value === 0;
 }
 
 /** The two versions are the same, a number and its text form counting alike. */
@@ -81,17 +92,6 @@ export function createAppObject(): AppObject {
   /** A version check is under way (its request may be waiting for a token, or its dialog open). */
   let checking = false;
 
-  const storage = () => platform().storage;
-
-  function loadCredentials(): Promise<Credentials | null> {
-    return platform()
-      .credentials.load()
-      .catch((failure: unknown) => {
-        log.warn('the stored login could not be read', failure);
-        return null;
-      });
-  }
-
   /** The re-login got no usable answer: the next one waits RETRY_INTERVAL, doubled each time, capped. */
   function backOff(refreshTime: unknown): void {
     if (backOffFor !== refreshTime) unanswered = 0;
@@ -111,28 +111,29 @@ export function createAppObject(): AppObject {
    * still the current one: a logout, or a login by hand, since the start makes it stale.
    */
   function relogin(credentials: Credentials, refreshTime: unknown): void {
-    const p = platform();
-    $api.login({ username: credentials.username, password: credentials.password }).then(
-      (response: HttpResponse<LoginResult>) => {
+    const current = (): boolean => loginTime() === refreshTime;
+    logIn(
+      { username: credentials.username, password: credentials.password },
+      { writes: 'relogin', wanted: current },
+    ).then(
+      (result) => {
         pending = false;
-        p.hideLoading();
-        if (storage().get('refreshTime') !== refreshTime) return;
-        if (outcomeOf(response.data) === 'unknown') {
+        if (result.outcome === 'stale') return;
+        if (result.outcome === 'unknown') {
           // A gateway's page, a body that is not JSON or one without a code: no answer.
-          log.warn('silent re-login got no usable answer', response.statusCode);
+          log.warn('silent re-login got no usable answer', result.statusCode);
           backOff(refreshTime);
           return;
         }
         resetBackOff();
         tokenDropped = false;
-        app.update(response.data);
+        if (result.outcome === 'refused') endSession();
       },
       (failure: unknown) => {
         pending = false;
-        p.hideLoading();
         const kind = typeof failure === 'object' && failure !== null ? (failure as { kind?: unknown }).kind : undefined;
         log.warn('silent re-login got no answer', kind ?? 'error');
-        if (storage().get('refreshTime') === refreshTime) backOff(refreshTime);
+        if (current()) backOff(refreshTime);
       },
     );
   }
@@ -143,10 +144,10 @@ export function createAppObject(): AppObject {
    */
   function startRelogin(refreshTime: unknown, dropFirst: boolean): void {
     pending = true;
-    const hadToken = !isBlank(storage().get('token'));
+    const hadToken = !isBlank(currentToken());
     void loadCredentials().then((credentials) => {
       // The session may have changed while the credentials were being read.
-      if (storage().get('refreshTime') !== refreshTime || !isBlank(storage().get('token')) !== hadToken) {
+      if (loginTime() !== refreshTime || !isBlank(currentToken()) !== hadToken) {
         pending = false;
         return;
       }
@@ -164,8 +165,8 @@ export function createAppObject(): AppObject {
   }
 
   function tick(): void {
-    const refreshTime = storage().get('refreshTime');
-    const token = storage().get('token');
+    const refreshTime = loginTime();
+    const token = currentToken();
     if (isBlank(refreshTime)) {
       // No session (logged out, or a refused login): nothing to renew and nothing to retry.
       tokenDropped = false;
@@ -196,8 +197,8 @@ export function createAppObject(): AppObject {
     if (checking) return;
     checking = true;
     let again = false;
-    const installed = storage().get('tarnAppVersion');
-    $y.ajaxNo('updateVersion', { id: '1' })
+    const installed = installedVersion();
+    ajaxNo('updateVersion', { id: '1' })
       .then(
         async (response) => {
           const body = response.data;
@@ -241,7 +242,7 @@ export function createAppObject(): AppObject {
     refreshTokenTimer: null,
 
     onLaunch(): void {
-      storage().set('tarnAppVersion', INSTALLED_VERSION);
+      storeInstalledVersion();
     },
 
     onShow(): void {
@@ -257,7 +258,7 @@ export function createAppObject(): AppObject {
     update(result: unknown): void {
       const outcome = outcomeOf(result);
       if (outcome === 'success') storeRelogin(result as Partial<LoginResult>);
-      else if (outcome === 'refused') endSession(LOGIN_ROUTE);
+      else if (outcome === 'refused') endSession();
       // Anything else says nothing about the credentials: the session stays as it is.
     },
   };

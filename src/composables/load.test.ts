@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { load } from './load';
 import { createRequestScope } from '@/common/libs/requestScope';
-import type { Answer } from '@/common/libs/yUtil';
+import type { Answer } from '@/common/libs/requests';
 import { appLog } from '@/test/appLog';
 import { deferred, flush } from '@/test/promises';
 import { transportFailure } from '@/platform/failure';

@@ -3,8 +3,10 @@
  * its own. The photo grid, the photo slot and the signature boxes all go through here.
  */
 import { platform } from '@/platform';
-import { $y, isSuccess } from '@/common/libs/yUtil';
+import { isSuccess } from '@/common/libs/compare';
+import { api } from '@/common/libs/addresses';
 import { slashes, textOf } from '@/common/libs/text';
+import { currentToken } from '@/common/libs/session';
 import { log } from '@/platform/log';
 
 /** How an upload carries the session token: "Revive " + token, or the token bare. */
@@ -46,7 +48,7 @@ export const SIGNATURE_UPLOAD: UploadVariant = { auth: 'revive', requireCode: tr
 
 /** The stored token as text ("" when none is stored). Uploads read it once and never wait for one. */
 export function readToken(): string {
-  return textOf(platform().storage.get('token'));
+  return textOf(currentToken());
 }
 
 export function authorization(auth: UploadAuth, token: string): string {
@@ -150,7 +152,7 @@ export async function uploadPhoto(
 ): Promise<UploadedPhoto | null> {
   try {
     const task = platform().uploadFile({
-      url: $y.api.upload,
+      url: api.upload,
       filePath,
       name: 'file',
       ...(variant.fileType ? { fileType: variant.fileType } : {}),

@@ -7,7 +7,7 @@ import type { DataRequest } from '@/common/libs/endpoints';
 import type { MaintenanceRecord, StockMovement, WaterPowerRecord } from '@/types/records';
 import type { EnterpriseUpdate } from '@/types/profile';
 import type { PatrolRecord } from '@/types/patrol';
-import { REQUEST_TIMEOUT, SAVE_REQUEST_TIMEOUT } from '@/common/libs/yUtil';
+import { REQUEST_TIMEOUT, SAVE_REQUEST_TIMEOUT } from '@/common/libs/requests';
 import { holdsPhoto, SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
 
 const SAVED = '保存成功！';

@@ -29,7 +29,9 @@
  */
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { $y, ajaxSave, isSuccess, REQUEST_TIMEOUT } from '@/common/libs/yUtil';
+import { ajaxNo, ajaxSave, REQUEST_TIMEOUT } from '@/common/libs/requests';
+import { isSuccess } from '@/common/libs/compare';
+import { back } from '@/common/libs/navigation';
 import { outcomeOf } from '@/common/libs/compare';
 import type { BodyOf, PagedQuery, PostKey, SaveKey } from '@/common/libs/endpoints';
 import { listOf } from '@/common/libs/lists';
@@ -81,7 +83,7 @@ function lookUpIn<K extends SaveKey, L extends PostKey>(
     photos,
     async rows(body) {
       try {
-        const answer: unknown = (await $y.ajaxNo(list, query(body))).data;
+        const answer: unknown = (await ajaxNo(list, query(body))).data;
         if (answer === null || typeof answer !== 'object' || !isSuccess((answer as { code?: unknown }).code))
           return null;
         return listOf((answer as { data?: unknown[] | '' | null }).data);
@@ -232,7 +234,7 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
     unanswered = [];
     const p = platform();
     p.showToast(SAVED_TOAST);
-    if (here) $y.back();
+    if (here) back();
     p.events.emit(UPDATE_EVENT, { ...UPDATE_PAYLOAD });
     return true;
   }
@@ -247,7 +249,7 @@ export function useSaveFlow(variant: SaveVariant): SaveFlow {
   async function postPlain<K extends SaveKey>(endpoint: K, body: BodyOf<K>): Promise<boolean> {
     if (variant.loading !== null) platform().showLoading(variant.loading);
     // No answer: the request layer has logged it, and the next tap posts the same update again.
-    const saved = await $y.ajaxNo(endpoint, body).then(
+    const saved = await ajaxNo(endpoint, body).then(
       (response) => isSuccess(codeOf(response.data)),
       () => false,
     );

@@ -19,6 +19,11 @@ export interface LoginBody {
   password: string;
 }
 
+/** The body of the password change; its fields are the back end's. */
+export interface PasswordChange {
+  [field: string]: unknown;
+}
+
 /** A row of the role answer (`loginRole`): 2 or 4 a government user, 3 an enterprise user. */
 export interface UserRole {
   roleId: number | string;

@@ -6,12 +6,13 @@
  * header. The login request removes even that, so it goes out without a header of the app's own
  * and without waiting for a token.
  */
-import { platform } from '@/platform';
 import type { Credentials } from '@/platform';
 import { settings } from './config';
 import { RequestClient } from './request';
 import type { RequestResult } from './request';
-import type { LoginResult } from '@/types/session';
+import { SERVICE_PATHS, type AnswerOf, type BodyOf } from './endpoints';
+import { loginModuleToken } from './session';
+import type { LoginResult, PasswordChange } from '@/types/session';
 
 /** The build the app was made for: "development", "test" or "prod". */
 export const BuildConfig: { build: string } = {
@@ -38,34 +39,27 @@ export const AppConfig = {
   },
 };
 
-export type { LoginResult };
-
-/** The body of the password change. */
-export interface PasswordChange {
-  [field: string]: unknown;
-}
+export type { LoginResult, PasswordChange };
 
 RequestClient.setConfig({ url: AppConfig.baseUrl(), contentType: 'json' });
 RequestClient.setInterceptors((request) => {
-  request.header = { Authorization: 'Revive ' + String(platform().storage.get('TOKEN')) };
+  request.header = { Authorization: 'Revive ' + String(loginModuleToken()) };
   return request;
 });
 
-function login(credentials: Credentials): RequestResult<LoginResult> {
+function login(credentials: Credentials): RequestResult<AnswerOf<'login'>> {
   const client = new RequestClient();
   client.setScopedInterceptors.request((request) => {
     if (request.header) delete request.header.Authorization;
     return request;
   });
-  return client.post<LoginResult>({
-    url: 'rbac/auth/login',
-    data: { username: credentials.username, password: credentials.password },
-  });
+  const body: BodyOf<'login'> = { username: credentials.username, password: credentials.password };
+  return client.post<AnswerOf<'login'>>({ url: SERVICE_PATHS.login, data: body });
 }
 
-function updatePassWord(data: PasswordChange): RequestResult {
+function updatePassWord(data: BodyOf<'editPass'>): RequestResult<AnswerOf<'editPass'>> {
   const client = new RequestClient();
-  return client.post({ url: 'rbac/auth/user/editPass', data });
+  return client.post<AnswerOf<'editPass'>>({ url: SERVICE_PATHS.editPass, data });
 }
 
 export const $api = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isGovernmentRole, isNoAmount, outcomeOf } from './compare';
+import { isGovernmentRole, isNoAmount, isSuccess, outcomeOf } from './compare';
 
 describe('loose comparisons', () => {
   it.each([
@@ -45,5 +45,19 @@ describe('loose comparisons', () => {
     [[{ code: 1000 }], 'unknown'],
   ])('outcomeOf(%j) is %s', (body, expected) => {
     expect(outcomeOf(body)).toBe(expected);
+  });
+});
+
+describe('isSuccess', () => {
+  it.each([
+    [1000, true],
+    ['1000', true],
+    [1001, false],
+    ['1000x', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('isSuccess(%j) is %s', (code, expected) => {
+    expect(isSuccess(code)).toBe(expected);
   });
 });

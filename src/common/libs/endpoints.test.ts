@@ -7,11 +7,12 @@ import { platform } from '@/platform';
 import type { RecordId } from '@/types/records';
 import { $y } from './yUtil';
 import { createRequestScope } from './requestScope';
-import type { AnswerOf, BodyOf, EndpointKey } from './endpoints';
+import type { AnswerOf, BodyOf, TableKey } from './endpoints';
 
 describe('the endpoint map', () => {
   it('covers exactly the keys of the endpoint table', () => {
-    expectTypeOf<keyof typeof $y.api>().toEqualTypeOf<EndpointKey>();
+    expectTypeOf<keyof typeof $y.api>().toEqualTypeOf<TableKey>();
+    expectTypeOf<BodyOf<'editPass'>>().toBeObject();
   });
 
   it('gives each endpoint its body and answer', () => {
@@ -33,6 +34,10 @@ describe('the endpoint map', () => {
       void $y.ajaxNoClose('upload', {});
       // @ts-expect-error the login goes through the login module
       void scope.ajaxNo('login', { username: 'u', password: 'p' });
+      // @ts-expect-error so does the password change
+      void scope.ajaxNo('editPass', {});
+      // @ts-expect-error the password change is not an entry of the endpoint table
+      void $y.api.editPass;
       const answer = await scope.latest('list').ajaxNo('updateVersion', { id: '1' });
       // @ts-expect-error the version answer has no `userDept`
       void answer.data.userDept;

@@ -23,7 +23,7 @@ import type {
   WaterPowerAnswer,
   WaterPowerRecord,
 } from '@/types/records';
-import type { AppVersion, LoginBody, LoginResult, UserRole, UserStreet } from '@/types/session';
+import type { AppVersion, LoginBody, LoginResult, PasswordChange, UserRole, UserStreet } from '@/types/session';
 import type { CompanyOptions, EnterpriseProfile, EnterpriseUpdate, RegionNode } from '@/types/profile';
 import type {
   CompanyListAnswer,
@@ -90,6 +90,8 @@ interface DayRange {
 export interface Endpoints {
   /** Posted by the login module, never through the request functions. */
   login: { body: LoginBody; answer: LoginResult };
+  /** The password change, posted by the login module; not an entry of the endpoint table. */
+  editPass: { body: PasswordChange; answer: Outcome };
   loginRole: { body: { id: LoginResult['userId'] }; answer: ApiResponse<Rows<UserRole>> };
   /** By `entId` for a government user, by `userId` for an enterprise user, no body otherwise. */
   baseInfo: {
@@ -152,6 +154,7 @@ export type EndpointKey = keyof Endpoints;
 /** The service path of each endpoint, below the back end's base address (`appUrl`). */
 export const SERVICE_PATHS = {
   login: 'rbac/auth/login',
+  editPass: 'rbac/auth/user/editPass',
   loginRole: 'revive-orvanta/app/getUserRole',
   baseInfo: 'revive-orvanta/app/queryEnterpriseDetail',
   maintListInfo: 'revive-orvanta/app/queryMaintenanceRecord',
@@ -190,8 +193,14 @@ export type EndpointAt<P extends ServicePath> = {
   [K in EndpointKey]: (typeof SERVICE_PATHS)[K] extends P ? K : never;
 }[EndpointKey];
 
-/** The endpoints the request functions post to (the login and the upload have roads of their own). */
-export type PostKey = Exclude<EndpointKey, 'login' | 'upload'>;
+/** The endpoints the login module (`$api`) posts, below its own base address and without the token wait. */
+export type LoginModuleKey = 'login' | 'editPass';
+
+/** The keys of the endpoint table `api` of `$y`: every endpoint but the password change. */
+export type TableKey = Exclude<EndpointKey, 'editPass'>;
+
+/** The endpoints the request functions post to (the login module and the upload have roads of their own). */
+export type PostKey = Exclude<EndpointKey, LoginModuleKey | 'upload'>;
 
 export type BodyOf<K extends EndpointKey> = Endpoints[K]['body'];
 export type AnswerOf<K extends EndpointKey> = Endpoints[K]['answer'];

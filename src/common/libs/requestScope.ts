@@ -6,12 +6,12 @@
  * `latest(key)` only the newest call for that key is delivered: a list reloaded for a new filter
  * never shows the rows of an older filter whose answer arrives later.
  */
-import { $y } from './yUtil';
-import type { Answer } from './yUtil';
+import { ajaxNo } from './requests';
+import type { Answer } from './requests';
 import type { BodyOf, PostKey } from './endpoints';
 
 export interface RequestChannel {
-  /** `$y.ajaxNo`, delivered only while the channel allows it. */
+  /** `ajaxNo`, delivered only while the channel allows it. */
   ajaxNo<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>>;
   /** A promise that settles like `p`, or never when the channel no longer allows it. */
   guard<T>(p: Promise<T>): Promise<T>;
@@ -49,7 +49,7 @@ export function createRequestScope(): RequestScope {
     return {
       ajaxNo<K extends PostKey>(key: K, body: BodyOf<K>): Promise<Answer<K>> {
         const still = begin();
-        return deliver($y.ajaxNo(key, body), still);
+        return deliver(ajaxNo(key, body), still);
       },
       guard<T>(p: Promise<T>): Promise<T> {
         return deliver(p, begin());

@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { watch } from '@/test/promises';
 import type { LoginResult } from '@/types/session';
 import {
+  clearLogin,
   currentEnterpriseId,
   currentEnviUser,
   currentDepartment,
@@ -171,6 +172,17 @@ describe('what the screens ask', () => {
     fake().storage.set('enviUser', '张伟');
     fake().storage.set('dep', { departmentName: 'x' } as unknown as string);
     expect([currentEnviUser(), currentDepartment()]).toEqual(['张伟', '']);
+  });
+});
+
+describe('clearLogin', () => {
+  it('clearLogin removes only refreshTime, then relaunches at the route', () => {
+    platform().storage.set('refreshTime', 123);
+    platform().storage.set('token', 't');
+    clearLogin('../login/login');
+    expect(platform().storage.get('refreshTime')).toBe('');
+    expect(platform().storage.get('token')).toBe('t');
+    expect(fake().navCalls).toEqual([{ method: 'reLaunch', url: '../login/login' }]);
   });
 });
 

@@ -8,6 +8,7 @@
  * (waiting requests are dropped, never sent with the token of a later login).
  */
 import { platform } from '@/platform';
+import type { Credentials } from '@/platform';
 import { log } from '@/platform/log';
 import type { Department, RecordId } from '@/types/records';
 import type { EnterpriseProfile } from '@/types/profile';
@@ -15,11 +16,11 @@ import type { LoginResult, StoredRole, UserStreet } from '@/types/session';
 import type { AppStorageValues } from './storeKeys';
 import type { BodyOf } from './endpoints';
 import { isGovernmentRole, isSuccess, outcomeOf } from './compare';
-import { $y, dropWaitingRequests, tokenStored } from './yUtil';
+import { dropWaitingRequests, tokenStored } from './tokenWait';
 import { StringUtils } from './StringUtils';
 import { textOf } from './text';
 
-/** Where every end of a session leads: the login page, as the only page. */
+/** Where every end of a session leads: the login page, as the only page (from any page). */
 export const LOGIN_ROUTE = '../login/login';
 
 /** The home of each stored role. */
@@ -44,6 +45,48 @@ function put<K extends LoginKey>(key: K, value: AppStorageValues[K] | undefined)
 function storeToken(token: string): void {
   log.addSecret(token);
   platform().storage.set('token', token);
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the session holds
+
+/** The stored session token ("" when none is stored). */
+export function currentToken(): AppStorageValues['token'] | '' {
+  return platform().storage.get('token');
+}
+
+/** The token copy that the login module sends (`TOKEN`, written by the silent re-login). */
+export function loginModuleToken(): AppStorageValues['TOKEN'] | '' {
+  return platform().storage.get('TOKEN');
+}
+
+/** The time of the last accepted login, ms since the epoch ("" when none is on record). */
+export function loginTime(): AppStorageValues['refreshTime'] | '' {
+  return platform().storage.get('refreshTime');
+}
+
+/** The logged-in user's display name, as text. */
+export function currentEmployeeName(): string {
+  return String(platform().storage.get('employeeName') ?? '');
+}
+
+/** The login name and password kept for logging in again; null when none can be read. */
+export function loadCredentials(): Promise<Credentials | null> {
+  return platform()
+    .credentials.load()
+    .catch((failure: unknown) => {
+      log.warn('the stored login could not be read', failure);
+      return null;
+    });
+}
+
+/** Keep the login name and password for the silent re-login; settles either way. */
+export function keepCredentials(credentials: Credentials): Promise<void> {
+  return platform()
+    .credentials.save(credentials)
+    .catch((failure: unknown) => {
+      log.warn('the login could not be kept for the silent re-login', failure);
+    });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -147,13 +190,19 @@ export function dropToken(): void {
 // ---------------------------------------------------------------------------------------------
 // The end of a session
 
+/** Forget the login time and restart the app at `route` as its only page. */
+export function clearLogin(route: string): void {
+  platform().storage.remove('refreshTime');
+  platform().nav.reLaunch(route);
+}
+
 /**
  * End the session without a logout (a refused login): the requests waiting for a token are
- * dropped, `refreshTime` is removed and the app restarts at the login page (`route` leads there).
+ * dropped, `refreshTime` is removed and the app restarts at the login page.
  */
-export function endSession(route: string = LOGIN_ROUTE): void {
+export function endSession(): void {
   dropWaitingRequests();
-  $y.clearLogin(route);
+  clearLogin(LOGIN_ROUTE);
 }
 
 /**

@@ -4,7 +4,7 @@
  * these: a date that is missing (null, undefined, "") or cannot be read shows as the empty text,
  * and a text of digits alone is read as the timestamp it holds.
  */
-import { $y, type DatePattern } from './yUtil';
+import { dateFormater, type DatePattern } from './dates';
 
 const DIGITS = /^\d+$/;
 
@@ -16,6 +16,6 @@ export function shownDate(value: unknown, pattern: DatePattern): string {
     date = DIGITS.test(text) ? Number(text) : text;
   } else if (typeof value === 'number' || value instanceof Date) date = value;
   else return '';
-  const text = $y.dateFormater(date, pattern);
+  const text = dateFormater(date, pattern);
   return text.includes('NaN') ? '' : text;
 }
