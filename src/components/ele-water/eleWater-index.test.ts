@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import EleWaterIndex from './eleWater-index.vue';
-import { MARKUP, fake, loginAsRole, settle } from '@/pages/index/testData';
+import { MARKUP, waterPowerRow as rec } from '@/test/fixtures';
+import { fake, loginAsRole, settle } from '@/test/workspace';
 import type { WaterPowerRecordRow } from '@/types/records';
 import type { FakeAnswer } from '@/platform/fake';
 import { deferred } from '@/test/promises';
 
 const LIST = 'app/query';
-
-function rec(over: Partial<WaterPowerRecordRow> = {}): WaterPowerRecordRow {
-  return {
-    consumption: 35,
-    useStartTime: new Date(2024, 3, 1).getTime(),
-    useEndTime: new Date(2024, 3, 30).getTime(),
-    createTime: new Date(2024, 4, 2).getTime(),
-    createName: '张敏',
-    hvBussWaterPowerImgsList: [{ imgPath: 'p\\1.png' }, { imgPath: 'p\\2.png' }],
-    ...over,
-  };
-}
 
 function answer(type: 'water' | 'power', items: unknown, comsumption: unknown) {
   return (req: { data: unknown }) =>

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import ManageIndex from './manage-index.vue';
-import { MARKUP, facility, fake, loginAsRole, settle } from '@/pages/index/testData';
-import type { Facility, MaintenanceRecordRow } from '@/types/records';
+import { MARKUP, facility, maintenanceRecordRow as record } from '@/test/fixtures';
+import { fake, loginAsRole, settle } from '@/test/workspace';
+import type { Facility } from '@/types/records';
 import type { FakeAnswer } from '@/platform/fake';
 import { deferred } from '@/test/promises';
 
 const LIST = 'app/queryMaintenanceRecord';
-
-function record(over: Partial<MaintenanceRecordRow> = {}): MaintenanceRecordRow {
-  return {
-    hvBaseFacilitiesManager: { facilitiesName: '废气处理塔' },
-    maintenanceDate: new Date(2024, 4, 6).getTime(),
-    maintanceUnit: '环科维保',
-    maintanceImg: 'sheet\\1.png',
-    ...over,
-  };
-}
 
 let wrapper: VueWrapper | null = null;
 beforeEach(() => {

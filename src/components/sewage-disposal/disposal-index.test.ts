@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import DisposalIndex from './disposal-index.vue';
 import { decodeItem } from '@/common/libs/routeItem';
-import { facility, fake } from '@/pages/index/testData';
+import { facility } from '@/test/fixtures';
+import { fake } from '@/test/workspace';
 
 describe('facility list component', () => {
   it("takes the list once, numbers every card 1, and opens the report with the card's facility", async () => {

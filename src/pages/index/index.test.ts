@@ -4,19 +4,8 @@ import { $y } from '@/common/libs/yUtil';
 import type { Facility } from '@/types/records';
 import type { FakeAnswer } from '@/platform/fake';
 import { deferred } from '@/test/promises';
-import {
-  MARKUP,
-  enterprise,
-  facility,
-  fake,
-  loginAsRole,
-  openApp,
-  openPage,
-  scriptHome,
-  settle,
-  warehouse,
-  type App,
-} from './testData';
+import { MARKUP, enterprise, facility, warehouse } from '@/test/fixtures';
+import { fake, loginAsRole, openApp, openPage, scriptHome, settle, type App } from '@/test/workspace';
 
 let app: App | null = null;
 afterEach(() => {
