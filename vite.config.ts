@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp.ts';
-import { entryPreloads, precompress } from './scripts/build-plugins.ts';
+import { entryPreloads, precompress, prerenderedEntry } from './scripts/build-plugins.ts';
 
 const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? '3900'}`;
 
@@ -61,8 +61,19 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { tags: {} } } }),
     securityPolicy(),
-    // The login page's chunk, styles and picture are named in index.html, fetched with the entry.
-    entryPreloads({ page: 'src/pages/login/login.vue', pictures: ['/static/images/login/login-deco.svg'] }),
+    // The login page drawn at build time into index.html: the first paint is the page itself.
+    prerenderedEntry({
+      renderer: '/src/prerender.ts',
+      placeholder: '<div id="launch"></div>',
+      styleSheet: '/src/styles/launch.css',
+      icon: '/favicon.svg',
+    }),
+    // The styles of the app and of the login page, and its picture, are named in index.html.
+    entryPreloads({
+      app: 'src/main.ts',
+      page: 'src/pages/login/login.vue',
+      pictures: ['/static/images/login/login-deco.svg'],
+    }),
     precompress(),
     chunkSizeWarnings(),
   ],
@@ -88,6 +99,9 @@ export default defineConfig({
     // Class fields as written, without a helper and a defineProperty call per field (phones have
     // run ES2022 for years; Vite's own default asks for more than this).
     target: 'es2022',
+    // The browsers of that target preload modules themselves (and one that does not still loads
+    // them, only later): the entry goes without Vite's modulepreload polyfill.
+    modulePreload: { polyfill: false },
     // bench/size.mjs reads the manifest to tell what each route loads.
     manifest: true,
     // Chunk sizes are checked by chunkSizeWarnings() above, with a limit of its own for the charts.

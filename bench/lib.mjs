@@ -60,7 +60,8 @@ export const brotli = (file, dist = 'dist') =>
 
 /**
  * The build's chunks from its manifest: `closure(key)` is every chunk a chunk loads before it runs
- * (itself and its static imports), `entry` the app entry's closure, `cost(keys)` the brotli JS and
+ * (itself and its static imports), `entry` the app entry's closure (the document's script and the app
+ * it loads), `cost(keys)` the brotli JS and
  * CSS of a set of chunks, and `own(key)` the chunks a page loads beyond the entry.
  */
 export function buildChunks(dist = 'dist') {
@@ -73,6 +74,9 @@ export function buildChunks(dist = 'dist') {
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   const entry = closure(entryKey);
+  // The document's script fetches the app (src/main.ts) once the first screen is painted: every
+  // route needs both, so both count as the entry.
+  if (manifest['src/main.ts']) closure('src/main.ts', entry);
   const cost = (keys) => {
     const files = new Set();
     for (const k of keys) {
@@ -106,12 +110,16 @@ export async function loginAsEnterprise(page) {
 /**
  * The built app on the dev back end and a headless Chromium to drive it. `close()` ends both.
  * Extra Chromium flags may be given (the list bench exposes the garbage collector); `staticDir` is
- * the folder served at / (dist/ unless a bench serves a folder holding dist/ beside pages of its own).
+ * the folder served at / (dist/ unless a bench serves a folder holding dist/ beside pages of its own);
+ * `foreignFolders` ("/ref/") hold pages that are not the app's, served without the app's policy.
  */
-export async function startBench(chromiumArgs = [], { staticDir = 'dist' } = {}) {
+export async function startBench(chromiumArgs = [], { staticDir = 'dist', foreignFolders = [] } = {}) {
   if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run npm run build first');
   const port = await freePort();
-  const backend = await startBackend(port, { DEV_BACKEND_STATIC: staticDir });
+  const backend = await startBackend(port, {
+    DEV_BACKEND_STATIC: staticDir,
+    DEV_BACKEND_FOREIGN_FOLDERS: foreignFolders.join(','),
+  });
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...chromiumArgs] });
   return {
@@ -149,7 +157,15 @@ function inside(events, task, key) {
  * (for BENCH_DEBUG).
  */
 export function mainThreadTasks(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  return mainThreadTasksOf(JSON.parse(trace.toString('utf8')).traceEvents ?? []);
+}
+
+/**
+ * The same from a list of trace events (as the DevTools protocol's Tracing.dataCollected hands them
+ * over); each task also carries its `start` and `end` in the trace's clock (µs) and its `thread`
+ * ("pid:tid").
+ */
+export function mainThreadTasksOf(events) {
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -184,6 +200,9 @@ export function mainThreadTasks(trace) {
     }
   }
   return top.map((t) => ({
+    start: t.ts,
+    end: t.ts + (t.dur ?? 0),
+    thread: `${t.pid}:${t.tid}`,
     ms: (t.dur ?? 0) / 1000,
     events: dispatched.get(t),
     within: () => inside(events, t, `${t.pid}:${t.tid}`),

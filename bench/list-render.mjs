@@ -11,13 +11,18 @@
 // - "Painted" is the paint time the browser reports for the first row's text (Element Timing: the
 //   frame that shows it). The first task after that frame ("main thread free") comes later when
 //   other tasks (image loads, timers) were queued ahead of it; it is printed for reference.
-// - "Longest task" is the longest main-thread task (Long Tasks API: those over 50 ms) that overlaps
-//   arrival → painted; each such task is listed per run as "ms after arrival:duration". When the
-//   body is read and parsed off the main thread the read and parse columns are not seen (NaN).
-// - The garbage collection is read from a trace of V8's GC alone, taken during each run.
+// - "Longest task" is the longest task of the page's main thread (from a Chromium trace of each
+//   run: every task, however it was queued; the Long Tasks API misses some) that overlaps
+//   arrival → painted; each task over 50 ms there is listed per run as "ms after arrival:duration".
+//   "Longest frame gap" is the longest time between two animation frames in that span, a
+//   cross-check seen from the page. The phases column runs from the parsed answer to the rows in
+//   the document, to the next frame and to the paint (from the arrival when the parse is not seen
+//   here). When the body is read and parsed off the main thread the read
+//   and parse columns are not seen (NaN).
+// - The garbage collection is read from the same trace.
 //   npm run build && node bench/list-render.mjs          (BENCH_RUNS=n for another number of runs)
 import { devices } from '@playwright/test';
-import { buildChunks, kib, loginAsEnterprise, median, startBench } from './lib.mjs';
+import { buildChunks, kib, loginAsEnterprise, mainThreadTasksOf, median, startBench } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROWS = 5000;
@@ -64,7 +69,14 @@ const INSTRUMENT = () => {
     free: 0,
     rows: 0,
     bigParses: 0,
+    armed: 0,
   });
+  // Animation frames while armed (until the frame after the paint), for the longest gap.
+  const frames = (window.__benchFrames = []);
+  const onFrame = (t) => {
+    frames.push(t);
+    if (!marks.painted || t <= marks.painted) requestAnimationFrame(onFrame);
+  };
   // The platform parses the body; the app gets the answer right after. Every parse of a text this
   // long is counted, to see that the answer is parsed once.
   const realParse = JSON.parse;
@@ -127,11 +139,6 @@ const INSTRUMENT = () => {
       }
     };
   }
-  // The main thread's long tasks (over 50 ms), to find the longest between arrival and paint.
-  window.__benchTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__benchTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: false });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'bench-row' && !marks.painted) marks.painted = entry.renderTime || entry.loadTime;
@@ -139,8 +146,12 @@ const INSTRUMENT = () => {
   }).observe({ type: 'element', buffered: false });
   window.__benchArm = () => {
     for (const k of Object.keys(marks)) marks[k] = 0;
-    window.__benchTasks.length = 0;
+    frames.length = 0;
+    requestAnimationFrame(onFrame);
     performance.clearResourceTimings();
+    // Ties the trace's clock to the page's.
+    marks.armed = performance.now();
+    performance.mark('bench-armed');
     const observer = new MutationObserver(() => {
       // The answer's headers are in (its body may be read off the page's main thread, unseen here).
       if (!marks.headers) return;
@@ -222,20 +233,32 @@ async function main() {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
 
-    // V8's garbage collection on the page's main thread, from a trace of the GC alone (light enough
-    // not to change the figures): the pauses that fall between the parsed answer and the paint.
+    // One trace per run of the main thread's tasks and V8's garbage collection (the top-level
+    // categories only, light enough not to change the figures).
     const traceEvents = [];
     cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
-    const gcPauses = async (from, to) => {
+    const endTrace = async () => {
       const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
       await cdp.send('Tracing.end');
       await done;
-      const marks = traceEvents.filter((e) => e.name === 'bench-parsed' || e.name === 'bench-painted');
-      const events = traceEvents.splice(0);
-      const parsedMark = marks.find((e) => e.name === 'bench-parsed');
-      if (!parsedMark) return NaN;
-      // Trace time (µs) of the parsed mark against performance.now() (ms).
-      const offset = parsedMark.ts / 1000 - from;
+      // This run's events only: the next run starts from an empty list.
+      return traceEvents.splice(0);
+    };
+    /** The trace's clock (ms) minus the page's, from the mark set when the run was armed. */
+    const clockOffset = (events, armed) => {
+      const mark = events.find((e) => e.name === 'bench-armed');
+      return mark ? { offset: mark.ts / 1000 - armed, pid: mark.pid, tid: mark.tid } : null;
+    };
+    /** The page's main-thread tasks overlapping from → to (page clock, ms), as { at, ms }. */
+    const tasksWithin = (events, clock, from, to) =>
+      mainThreadTasksOf(events)
+        .filter((t) => t.thread === `${clock.pid}:${clock.tid}`)
+        .map((t) => ({ at: t.start / 1000 - clock.offset, ms: t.ms }))
+        .filter((t) => t.at + t.ms > from && t.at < to);
+    // The GC pauses that fall between the parsed answer and the paint.
+    const gcPauses = (events, clock, from, to) => {
+      if (!clock || !from) return NaN;
+      const offset = clock.offset;
       // The main thread's GC pauses (young, full, incremental steps), overlaps merged.
       const PAUSES = new Set([
         'V8.GC_SCAVENGER',
@@ -244,7 +267,7 @@ async function main() {
         'V8.GC_MC_INCREMENTAL_START',
       ]);
       const spans = events
-        .filter((e) => e.ph === 'X' && e.pid === parsedMark.pid && e.tid === parsedMark.tid && PAUSES.has(e.name))
+        .filter((e) => e.ph === 'X' && e.pid === clock.pid && e.tid === clock.tid && PAUSES.has(e.name))
         .map((e) => [e.ts / 1000 - offset, (e.ts + e.dur) / 1000 - offset])
         .sort((a, b) => a[0] - b[0]);
       let ms = 0;
@@ -263,7 +286,7 @@ async function main() {
       const before = await heap();
       await cdp.send('Tracing.start', {
         traceConfig: {
-          includedCategories: ['disabled-by-default-v8.gc', 'blink.user_timing'],
+          includedCategories: ['toplevel', 'disabled-by-default-v8.gc', 'blink.user_timing', '__metadata'],
           excludedCategories: ['*'],
         },
         transferMode: 'ReportEvents',
@@ -282,21 +305,26 @@ async function main() {
         // The last byte of the answer as the browser received it (Resource Timing).
         const entries = performance.getEntriesByType('resource').filter((e) => e.name === window.__benchList.url);
         const arrived = entries.at(-1)?.responseEnd ?? byPlaywright - performance.timeOrigin;
-        // The longest main-thread task that overlaps arrival → paint (0 when none was over 50 ms).
-        const longest = Math.max(
-          0,
-          ...window.__benchTasks
-            .filter(([start, duration]) => start + duration > arrived && start < window.__bench.painted)
-            .map(([, duration]) => duration),
-        );
-        // Every long task in that span, as "start after arrival: duration".
-        const tasks = window.__benchTasks
-          .filter(([start, duration]) => start + duration > arrived && start < window.__bench.painted)
-          .map(([start, duration]) => `${Math.round(start - arrived)}:${Math.round(duration)}`)
-          .join(' ');
-        return { ...window.__bench, arrived, longest, tasks };
+        // The longest time between two animation frames that overlaps arrival → paint.
+        const frames = window.__benchFrames;
+        let frameGap = 0;
+        for (let i = 1; i < frames.length; i++) {
+          if (frames[i] > arrived && frames[i - 1] < window.__bench.painted)
+            frameGap = Math.max(frameGap, frames[i] - frames[i - 1]);
+        }
+        return { ...window.__bench, arrived, frameGap };
       }, timing.startTime + timing.responseEnd);
-      const gc = await gcPauses(marks.parsed, marks.painted);
+      const events = await endTrace();
+      const clock = clockOffset(events, marks.armed);
+      if (!clock) throw new Error('the trace holds no mark of the run');
+      const within = tasksWithin(events, clock, marks.arrived, marks.painted);
+      const longest = Math.max(0, ...within.map((t) => t.ms));
+      // Every task over 50 ms in that span, as "start after arrival:duration".
+      const tasks = within
+        .filter((t) => t.ms > 50)
+        .map((t) => `${Math.round(t.at - marks.arrived)}:${Math.round(t.ms)}`)
+        .join(' ');
+      const gc = gcPauses(events, clock, marks.parsed, marks.painted);
       const elements = await page.evaluate(() => document.querySelectorAll('*').length);
       const answered = await page.evaluate(
         () => document.querySelector('[data-route="pages/index/index"] .rows')?.getBoundingClientRect().height ?? 0,
@@ -306,15 +334,17 @@ async function main() {
         // Unseen (NaN) when the body is read and parsed off the main thread.
         fromBody: marks.body ? marks.painted - marks.body : NaN,
         fromArrival: marks.painted - marks.arrived,
-        longest: marks.longest,
-        tasks: marks.tasks,
+        longest,
+        frameGap: marks.frameGap,
+        tasks,
         read: marks.body ? marks.body - marks.arrived : NaN,
         fromHeaders: marks.painted - marks.headers,
         fromParsed: marks.parsed ? marks.painted - marks.parsed : NaN,
         parse: marks.parsed && marks.body ? marks.parsed - marks.body : NaN,
         free: marks.parsed ? marks.free - marks.parsed : NaN,
         gc,
-        phases: `${(marks.dom - marks.parsed).toFixed(0)}+${(marks.frame - marks.dom).toFixed(0)}+${(marks.painted - marks.frame).toFixed(0)}`,
+        // From the parsed answer, or from its arrival when the parse is not seen here.
+        phases: `${(marks.dom - (marks.parsed || marks.arrived)).toFixed(0)}+${(marks.frame - marks.dom).toFixed(0)}+${(marks.painted - marks.frame).toFixed(0)}`,
         bigParses: marks.bigParses,
         rows: marks.rows,
         elements,
@@ -353,12 +383,13 @@ async function main() {
     );
     console.log('');
     console.log(
-      'run  longest task  arrived→painted  read body  body→painted  parse      parsed→painted  of which GC  (→DOM+→frame+→painted)  main thread free  headers→painted  parses  rows  DOM elements  heap growth  list height  long tasks (ms after arrival:ms)',
+      'run  longest task  frame gap  arrived→painted  read body  body→painted  parse      parsed→painted  of which GC  (→DOM+→frame+→painted)  main thread free  headers→painted  parses  rows  DOM elements  heap growth  list height  long tasks (ms after arrival:ms)',
     );
     results.forEach((r, i) =>
       console.log(
         String(i + 1).padEnd(5) +
           ms(r.longest).padEnd(14) +
+          ms(r.frameGap).padEnd(11) +
           ms(r.fromArrival).padEnd(17) +
           ms(r.read).padEnd(11) +
           ms(r.fromBody).padEnd(14) +
@@ -391,6 +422,11 @@ async function main() {
       '  (worst run)',
       ms(Math.max(...results.map((r) => r.longest))),
       `≤ ${GOALS.ms} ms   ${verdict(Math.max(...results.map((r) => r.longest)), GOALS.ms)}`,
+    );
+    line(
+      'longest gap between animation frames, arrival → painted',
+      ms(med('frameGap')),
+      `≤ ${GOALS.ms} ms   ${verdict(med('frameGap'), GOALS.ms)}`,
     );
     line(
       'answer arrival (its last byte) → rows painted',

@@ -17,7 +17,8 @@
 // 2. Playwright on a Pixel 7 screen with the DevTools protocol's throttling (150 ms per request,
 //    1638.4 kbit/s, 4x CPU): the largest-contentful-paint entry and its element read by a
 //    PerformanceObserver in the page, FCP, the first screen (the first frame in which the 登录
-//    button is shown and nothing covers it), and everything the browser fetched before that frame
+//    button is shown and nothing covers it), the moment the app took its page drawn ahead of time
+//    over (from then on it answers taps), and everything the browser fetched before that frame
 //    (Resource Timing entries that started before it): JS and CSS as brotli of the served files
 //    beside the login route's budget, and the bytes as transferred.
 import { devices } from '@playwright/test';
@@ -26,7 +27,7 @@ import lighthouse from 'lighthouse';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotli, chromiumPath, kib, median, SLOW_PHONE, startBench, throttle } from './lib.mjs';
-import { makeSite, PAGES, SITE } from './reference/site.mjs';
+import { makeSite, PAGES, REF_FOLDER, SITE } from './reference/site.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const LH_THROTTLING = process.env.LH_THROTTLING ?? 'simulate';
@@ -92,8 +93,15 @@ async function lighthousePass(base) {
 
 /** Watches the page from its first script on: LCP entries with their element, and the first screen. */
 function loadProbe() {
-  const probe = { lcp: [], fcp: null, firstScreen: null };
+  const probe = { lcp: [], fcp: null, firstScreen: null, takenOver: null };
   window.__load = probe;
+  // The app's page drawn ahead of time (#launch) is replaced by the app's own once its script has
+  // run: from then on the page answers taps. (Pages without one never see this.)
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.removedNodes)
+        if (node.id === 'launch' && probe.takenOver === null) probe.takenOver = performance.now();
+  }).observe(document, { childList: true, subtree: true });
   const describe = (el) => {
     if (!el) return '(element gone)';
     const cls =
@@ -191,6 +199,7 @@ async function playwrightPass(browser, base) {
         lcpElement: last.element,
         fcp: seen.fcp,
         firstScreen: seen.firstScreen,
+        takenOver: seen.takenOver,
         before: weigh(before, base),
         later: weigh(later, base),
       });
@@ -212,7 +221,8 @@ const mostCommon = (xs) => {
 };
 
 const site = await makeSite();
-const bench = await startBench([], { staticDir: site.dir });
+// The reference pages get the server's common headers, not the app's Content-Security-Policy.
+const bench = await startBench([], { staticDir: site.dir, foreignFolders: [REF_FOLDER] });
 try {
   console.log(`serving ${SITE} at ${bench.base} (${site.precompressed ? 'with' : 'without'} brotli/gzip copies)`);
   console.log(`pages: app ${PAGES.app}, Vant ${PAGES.vant}, static ${PAGES.static}; ${RUNS} runs each, interleaved`);
@@ -259,6 +269,7 @@ try {
   row('LCP (PerformanceObserver)', (n) => ms(m(pw, n, 'lcp')));
   row('FCP', (n) => ms(m(pw, n, 'fcp')));
   row('first screen (button shown)', (n) => ms(m(pw, n, 'firstScreen')));
+  row('drawn page taken over by app', (n) => ms(m(pw, n, 'takenOver')));
   const pwApp = m(pw, 'app', 'lcp');
   console.log(
     `LCP app / Vant reference      ${(pwApp / m(pw, 'vant', 'lcp')).toFixed(2)}   (a cross-check: the goal is on Lighthouse's LCP)`,

@@ -21,8 +21,14 @@
 //   still be on its way). Tabs are tapped twice round, from the second tab to the first.
 // Beside the tab figures, the Event Timing API's duration of the same click (to the next paint
 // after its handlers, whatever that paint shows) is printed as a cross-check.
-// Before each tap the bench waits until the network is quiet (500 ms without a request, at most
-// 10 s), as a user reading the screen would: what the app fetches when idle has had its time.
+// Every run logs in after the login page's network is quiet, then takes the home in one of two
+// ways, run by run in turn (RUNS of each):
+// - soon: each tap as soon as what the previous one waited for is shown, the first tab tap as soon
+//   as the home shows, while the chunks the app fetches when idle may still be on their way;
+// - quiet: before each tap the bench waits until the network is really quiet (no request in flight
+//   for 500 ms, counted from the page's own requests; at most 30 s), as a user reading the screen
+//   would, so what the app fetches when idle has had its time.
+// The requests in flight at the first tab tap are printed for both.
 import { devices } from '@playwright/test';
 import { median, padCols, paintProbe, SLOW_PHONE, startBench, throttle } from './lib.mjs';
 
@@ -31,8 +37,55 @@ const GOALS = { login: 1200, stockout: 600, tab: 100 };
 const TABS = ['维保管理', '危废仓库', '入库管理', '出库管理', '用水用电', '排污治理设施'];
 const WAIT = 30000;
 
-/** Waits until nothing is loading (bounded: a page that keeps polling does not hold the run). */
-const quiet = (page) => page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => {});
+const MODES = ['soon', 'quiet'];
+const QUIET_MS = 500;
+const QUIET_AT_MOST = 30000;
+
+/**
+ * Counts the page's requests in flight. `quiet()` resolves once none has been in flight for
+ * QUIET_MS (Playwright's "networkidle" is a load state: reached once after the load, it never waits
+ * again, so it cannot tell when the app's later fetches end); after QUIET_AT_MOST it gives up and
+ * counts the wait as cut short.
+ */
+function networkWatch(page) {
+  const inFlight = new Set();
+  let changed = () => {};
+  const add = (req) => {
+    inFlight.add(req);
+    changed();
+  };
+  const end = (req) => {
+    inFlight.delete(req);
+    changed();
+  };
+  page.on('request', add);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const watch = {
+    cutShort: 0,
+    quiet: () =>
+      new Promise((resolve) => {
+        let timer;
+        const arm = () => {
+          clearTimeout(timer);
+          if (inFlight.size === 0) timer = setTimeout(done, QUIET_MS);
+        };
+        const giveUp = setTimeout(() => {
+          watch.cutShort++;
+          done();
+        }, QUIET_AT_MOST);
+        function done() {
+          clearTimeout(timer);
+          clearTimeout(giveUp);
+          changed = () => {};
+          resolve();
+        }
+        changed = arm;
+        arm();
+      }),
+  };
+  return watch;
+}
 
 /** Arms the probes named in `tests` (in the page), taps, and returns each probe's result. */
 async function timed(page, tests, tap) {
@@ -88,24 +141,27 @@ function tabShown(text) {
   }`;
 }
 
-async function oneRun(browser, base, r) {
+async function oneRun(browser, base, r, mode) {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
   await context.addInitScript(paintProbe);
   const page = await context.newPage();
-  const run = { tabs: {}, tabs2: {} };
+  const network = networkWatch(page);
+  // Before a tap on the home: nothing in "soon", a really quiet network in "quiet".
+  const settle = mode === 'quiet' ? () => network.quiet() : async () => {};
+  const run = { mode, tabs: {}, tabs2: {} };
   try {
     await throttle(page);
     await page.goto('/', { timeout: 60000 });
     await page.getByPlaceholder('请输入账号').fill('qiye', { timeout: WAIT });
     await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD_ENTERPRISE || 'demo1234');
     await page.getByRole('checkbox').check();
-    await quiet(page);
+    await network.quiet();
 
     const login = await timed(page, [['login', facilityShown]], () =>
       page.getByText('登录', { exact: true }).last().tap(),
     );
     run.login = login.login.ms;
-    if (process.env.BENCH_DEBUG && r === RUNS - 1) {
+    if (process.env.BENCH_DEBUG && r === RUNS - 1 && mode === 'quiet') {
       const tap = login.login.tap;
       const lines = await page.evaluate(
         (t) =>
@@ -125,7 +181,7 @@ async function oneRun(browser, base, r) {
       console.log('  requests after the login tap (start -> end, from the tap):');
       for (const l of lines) console.log(l);
     }
-    await quiet(page);
+    await settle();
 
     for (const [round, key] of [
       [1, 'tabs'],
@@ -136,7 +192,17 @@ async function oneRun(browser, base, r) {
           page.getByRole('tab', { name: text, exact: true }).tap(),
         );
         run[key][text] = t[`tab${round}:${text}`];
-        await quiet(page);
+        if (run.inFlightAtFirstTab === undefined) {
+          // Requests the browser had started and not yet finished when the tap came (Resource Timing).
+          run.inFlightAtFirstTab = await page.evaluate(
+            (tap) =>
+              performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime <= tap && (e.responseEnd === 0 || e.responseEnd > tap)).length,
+            run[key][text].tap,
+          );
+        }
+        await settle();
       }
     }
 
@@ -147,7 +213,7 @@ async function oneRun(browser, base, r) {
       await page.getByRole('tab', { name: '危废仓库', exact: true }).tap();
       const out = page.getByRole('button', { name: '出库', exact: true }).first();
       await out.waitFor({ timeout: WAIT });
-      await quiet(page);
+      await settle();
       const t = await timed(
         page,
         [
@@ -159,87 +225,78 @@ async function oneRun(browser, base, r) {
       );
       run[key] = { ms: t[key].ms, field: t[`${key}:field`].ms, lists: t[`${key}:lists`].ms };
       if (label === 'first') {
-        await quiet(page);
+        await settle();
         await page.goBack();
         await page.getByRole('tab', { name: '危废仓库', exact: true }).waitFor({ timeout: WAIT });
       }
     }
   } finally {
+    run.cutShort = network.cutShort;
     await context.close();
   }
   return run;
 }
 
 const bench = await startBench();
-const runs = [];
+const runs = Object.fromEntries(MODES.map((m) => [m, []]));
 try {
   for (let r = 0; r < RUNS; r++) {
-    const run = await oneRun(bench.browser, bench.base, r);
-    runs.push(run);
-    const tabs = TABS.map((t) => Math.round(run.tabs[t].ms)).join(' / ');
-    console.log(
-      `  run ${r + 1}/${RUNS}: login ${Math.round(run.login)} ms, stock-out form ${Math.round(run.stockout.ms)} ms (again ${Math.round(run.stockout2.ms)}), tabs ${tabs} ms`,
-    );
+    // Interleaved, the order turning each round, so a busy spell of the machine falls on both.
+    for (const mode of r % 2 ? [...MODES].reverse() : MODES) {
+      const run = await oneRun(bench.browser, bench.base, r, mode);
+      runs[mode].push(run);
+      const tabs = TABS.map((t) => Math.round(run.tabs[t].ms)).join(' / ');
+      console.log(
+        `  run ${r + 1}/${RUNS} ${mode.padEnd(5)}: login ${Math.round(run.login)} ms, stock-out form ${Math.round(run.stockout.ms)} ms (again ${Math.round(run.stockout2.ms)}), tabs ${tabs} ms, ${run.inFlightAtFirstTab} requests in flight at the first tab tap`,
+      );
+    }
   }
 } finally {
   await bench.close();
 }
 
-const fmt = (xs) => {
+const fmt = (xs, unit = ' ms') => {
   const ok = xs.filter((x) => typeof x === 'number');
-  if (!ok.length) return 'n/a'.padEnd(30);
+  if (!ok.length) return 'n/a'.padEnd(26);
   return (
-    `${Math.round(median(ok))} ms`.padEnd(10) +
-    `(${Math.round(Math.min(...ok))}-${Math.round(Math.max(...ok))})`.padEnd(20)
+    `${Math.round(median(ok))}${unit}`.padEnd(9) +
+    `(${Math.round(Math.min(...ok))}-${Math.round(Math.max(...ok))})`.padEnd(17)
   );
 };
 const verdict = (xs, goal) => (median(xs) <= goal ? 'met' : 'NOT met');
-const line = (label, xs, goal) =>
-  console.log(padCols(label, 44) + fmt(xs) + (goal ? `<= ${goal} ms`.padEnd(14) + verdict(xs, goal) : ''));
+/** One figure for both modes side by side: `pick(run)` reads it from a run. */
+const line = (label, pick, goal, unit) => {
+  const cols = MODES.map((m) => fmt(runs[m].map(pick), unit)).join('');
+  const verdicts = goal
+    ? `<= ${goal} ms: ` + MODES.map((m) => `${m} ${verdict(runs[m].map(pick), goal)}`).join(', ')
+    : '';
+  console.log(padCols(label, 44) + cols + verdicts);
+};
 
 console.log('');
 console.log(
   `Playwright, Pixel 7, DevTools throttling ${SLOW_PHONE.latencyMs} ms / ${SLOW_PHONE.downKbps} kbit/s / ${SLOW_PHONE.cpu}x CPU; medians of ${RUNS} (min-max)`,
 );
-console.log('figure'.padEnd(44) + 'median    (range)'.padEnd(30) + 'goal');
-line(
-  'tap 登录 to facility list painted',
-  runs.map((r) => r.login),
-  GOALS.login,
-);
-line(
-  'stock-out form, first open, to interactive',
-  runs.map((r) => r.stockout.ms),
-  GOALS.stockout,
-);
-line(
-  '  of which: first input tappable',
-  runs.map((r) => r.stockout.field),
-);
-line(
-  '  of which: its three lists shown',
-  runs.map((r) => r.stockout.lists),
-);
-line(
-  'stock-out form, second open, to interactive',
-  runs.map((r) => r.stockout2.ms),
-);
+console.log('figure'.padEnd(44) + 'soon: tap as shown'.padEnd(26) + 'quiet: tap after quiet'.padEnd(26) + 'goal');
+line('tap 登录 to facility list painted', (r) => r.login, GOALS.login);
+line('requests in flight at the first tab tap', (r) => r.inFlightAtFirstTab, undefined, '');
+line('stock-out form, first open, to interactive', (r) => r.stockout.ms, GOALS.stockout);
+line('  of which: first input tappable', (r) => r.stockout.field);
+line('  of which: its three lists shown', (r) => r.stockout.lists);
+line('stock-out form, second open, to interactive', (r) => r.stockout2.ms);
 console.log('home tabs, tap to paint (first time each; again; Event Timing of the first tap):');
 for (const t of TABS) {
-  line(
-    `  ${t} first`,
-    runs.map((r) => r.tabs[t].ms),
-    GOALS.tab,
-  );
-  line(
-    `  ${t} again`,
-    runs.map((r) => r.tabs2[t].ms),
-    GOALS.tab,
-  );
-  line(
-    `  ${t} first, Event Timing`,
-    runs.map((r) => r.tabs[t].eventMs),
-  );
+  line(`  ${t} first`, (r) => r.tabs[t].ms, GOALS.tab);
+  line(`  ${t} again`, (r) => r.tabs2[t].ms, GOALS.tab);
+  line(`  ${t} first, Event Timing`, (r) => r.tabs[t].eventMs);
 }
-const worst = runs.map((r) => Math.max(...TABS.flatMap((t) => [r.tabs[t].ms, r.tabs2[t].ms])));
-line('every tab tap: the slowest of each run', worst, GOALS.tab);
+line(
+  'every tab tap: the slowest of each run',
+  (r) => Math.max(...TABS.flatMap((t) => [r.tabs[t].ms, r.tabs2[t].ms])),
+  GOALS.tab,
+);
+const cut = MODES.map((m) => runs[m].reduce((n, r) => n + r.cutShort, 0));
+if (cut.some((n) => n > 0))
+  console.log(
+    `waits for a quiet network cut short after ${QUIET_AT_MOST} ms: ${MODES.map((m, i) => `${m} ${cut[i]}`).join(', ')}`,
+  );

@@ -1,8 +1,9 @@
 // What each route makes the phone download, from the production build (run `npm run build` first):
 // the JavaScript and CSS of the app's entry, of each page's own chunk, and of the whole build, each
-// brotli-compressed, side by side with the budgets. The login route's figure also counts what the
-// built index.html names (the preloads); bench/goals.mjs measures what the browser really fetches
-// before the first screen.
+// brotli-compressed, side by side with the budgets. The entry is the document's script and the app
+// it fetches after the first paint. The login route's figure also counts what the built index.html
+// names (its style sheets); bench/login-load.mjs measures what the browser really fetches before the
+// first screen, which is less: the app and the page's chunk come after it.
 //   node bench/size.mjs          (DIST=<dir> to read another build directory)
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';

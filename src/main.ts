@@ -7,7 +7,7 @@ import { createApp, h } from 'vue';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { log } from '@/platform/log';
-import { firstScreenShown } from '@/platform/web/firstScreen';
+import { firstScreenShown, takeOver, watchTaps } from '@/platform/web/firstScreen';
 import { PageStack } from '@/shell/pageStack';
 import { syncHistory } from '@/shell/history';
 import Frame from '@/shell/Frame.vue';
@@ -19,9 +19,13 @@ import { App } from '@/App';
 const stack = new PageStack();
 const platform = installPlatform(createWebPlatform({ nav: stack }));
 
-// The launch screen stays until the entry page has rendered.
+// The entry page drawn ahead of time (#launch) stays until the app has drawn its own.
+const appRoot = document.getElementById('app') as HTMLElement;
+const drawnAhead = document.getElementById('launch');
+if (drawnAhead) watchTaps(drawnAhead);
 stack.onReady(() => {
-  document.getElementById('launch')?.remove();
+  const launch = document.getElementById('launch');
+  if (launch) takeOver(launch, appRoot);
   firstScreenShown();
 });
 
@@ -31,7 +35,7 @@ syncHistory(stack);
 window.addEventListener('unhandledrejection', (event) => log.error('unhandled failure', event.reason));
 const app = createApp({ render: () => h(Frame, { stack }) });
 app.config.errorHandler = (fault, _instance, info) => log.error('fault in', info, fault);
-app.mount('#app');
+app.mount(appRoot);
 stack.reLaunch(`/${appConfig.entryPage}`);
 
 App.onShow();

@@ -9,6 +9,9 @@ const HERE = 'bench/reference';
 const RESULTS = 'bench/results';
 export const SITE = join(RESULTS, 'site');
 
+/** The folder of the served tree that holds the reference pages. */
+export const REF_FOLDER = '/ref/';
+
 export const PAGES = {
   app: '/',
   vant: '/ref/vant-login/',

@@ -30,6 +30,8 @@ describe('settings', () => {
     [{}, { publicOrigin: null }],
     [{ DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example:8443/' }, { publicOrigin: 'https://dev.example:8443' }],
     [{ DEV_BACKEND_SEED_ENTERPRISES: '2000' }, { seedEnterprises: 2000 }],
+    [{}, { foreignFolders: [] }],
+    [{ DEV_BACKEND_FOREIGN_FOLDERS: '/ref/, /other/pages/' }, { foreignFolders: ['/ref/', '/other/pages/'] }],
     [
       { DEMO_PASSWORD_STREET: 's3cret' },
       { passwords: { enterprise: 'demo1234', government: 'demo1234', street: 's3cret' } },
@@ -46,6 +48,10 @@ describe('settings', () => {
     [{ DEV_BACKEND_SEED_MOVEMENTS: '-5' }, /DEV_BACKEND_SEED_MOVEMENTS/],
     [{ DEV_BACKEND_PUBLIC_ORIGIN: 'https://dev.example/K5/' }, /DEV_BACKEND_PUBLIC_ORIGIN/],
     [{ DEV_BACKEND_PUBLIC_ORIGIN: 'javascript:alert(1)' }, /DEV_BACKEND_PUBLIC_ORIGIN/],
+    // "/" would take the app itself out of its policy; "ref" without slashes matches any address.
+    [{ DEV_BACKEND_FOREIGN_FOLDERS: '/' }, /DEV_BACKEND_FOREIGN_FOLDERS/],
+    [{ DEV_BACKEND_FOREIGN_FOLDERS: 'ref' }, /DEV_BACKEND_FOREIGN_FOLDERS/],
+    [{ DEV_BACKEND_FOREIGN_FOLDERS: '/ref/,' }, /DEV_BACKEND_FOREIGN_FOLDERS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

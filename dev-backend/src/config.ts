@@ -22,6 +22,11 @@ export interface DevBackendConfig {
   testRoutes: boolean;
   /** A folder served at "/" with an index.html fallback (the built app), or null. */
   staticDir: string | null;
+  /**
+   * Folders of the static tree ("/ref/") that hold pages of others (the benches' reference pages):
+   * served with the same headers as the app but without the app's Content-Security-Policy.
+   */
+  foreignFolders: string[];
   /** Where uploads are stored; null makes a fresh temporary folder that is removed on close. */
   uploadDir: string | null;
   /** The demo passwords, one per kind of account. */
@@ -116,6 +121,19 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number): num
   return Number(value);
 }
 
+/** A comma-separated list of folder addresses, each "/name/" (starting and ending with "/"). */
+function folders(env: Env, name: string): string[] {
+  const value = text(env, name);
+  if (value === undefined) return [];
+  const list = value.split(',').map((f) => f.trim());
+  for (const folder of list) {
+    if (!/^\/([^/?#]+\/)+$/.test(folder)) {
+      throw new Error(`${name} must list folders such as /ref/, separated by commas, got "${value}"`);
+    }
+  }
+  return list;
+}
+
 /** True for the loopback addresses the server may listen on. */
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
@@ -158,6 +176,7 @@ export function loadConfig(env: Env = process.env): DevBackendConfig {
     host,
     testRoutes: env.DEV_BACKEND_TEST === '1',
     staticDir: staticDir === undefined ? null : absolute(staticDir),
+    foreignFolders: folders(env, 'DEV_BACKEND_FOREIGN_FOLDERS'),
     uploadDir: uploadDir === undefined ? null : absolute(uploadDir),
     passwords: {
       enterprise: env[PASSWORD_VARIABLES.enterprise] || DEFAULT_DEMO_PASSWORD,

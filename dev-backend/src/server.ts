@@ -174,7 +174,7 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
 
-  securityHeaders(fastify, config.staticDir);
+  securityHeaders(fastify, config.staticDir, config.foreignFolders);
 
   fastify.addHook('onSend', async (request, reply, payload) => {
     if (gateway502.has(request)) {

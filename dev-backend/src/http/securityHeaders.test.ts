@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,8 +14,8 @@ afterEach(async () => {
 
 const POLICY = "default-src 'self'; script-src 'self'; style-src 'self'";
 
-function start(staticDir: string | null): DevServer {
-  server = buildServer({ ...loadConfig({}), port: 0, staticDir });
+function start(staticDir: string | null, foreignFolders: string[] = []): DevServer {
+  server = buildServer({ ...loadConfig({}), port: 0, staticDir, foreignFolders });
   return server;
 }
 
@@ -43,6 +43,39 @@ describe('security headers', () => {
       expect(r.headers['x-content-type-options']).toBe('nosniff');
       expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     }
+  });
+
+  describe('a folder of pages of others', () => {
+    function withReference(): string {
+      const dir = builtApp();
+      mkdirSync(join(dir, 'ref', 'page', 'assets'), { recursive: true });
+      writeFileSync(join(dir, 'ref', 'page', 'index.html'), '<!doctype html><style>p{color:red}</style><p>ref</p>');
+      writeFileSync(join(dir, 'ref', 'page', 'assets', 'icons.woff2'), 'font');
+      return dir;
+    }
+
+    it.each(['/ref/page/', '/ref/page/index.html', '/ref/page/assets/icons.woff2'])(
+      '%s keeps the common headers without the app policy',
+      async (url) => {
+        const r = await start(withReference(), ['/ref/']).inject({ method: 'GET', url });
+        expect(r.statusCode).toBe(200);
+        expect(r.headers['content-security-policy']).toBeUndefined();
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+        expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      },
+    );
+
+    it.each([
+      // Unknown addresses below the folder are answered with the app's document.
+      ['/ref/nothing-here', ['/ref/']],
+      ['/ref/%2e%2e/index.html', ['/ref/']],
+      // Not listed: the folder is the app's like any other.
+      ['/ref/page/', []],
+      ['/', ['/ref/']],
+    ])('%s with folders %j keeps the app policy', async (url, folders) => {
+      const r = await start(withReference(), folders).inject({ method: 'GET', url });
+      expect(r.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'self'`);
+    });
   });
 
   it('API answers may run and be framed by nothing', async () => {
