@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { $y } from '@/common/libs/yUtil';
+import { loginAnswer } from '@/test/fixtures';
 import { watch } from '@/test/promises';
 import { createAppObject, LOGIN_ROUTE, type AppObject } from './App';
 
@@ -109,7 +110,7 @@ describe('a silent re-login', () => {
   });
 
   it('starts the back-off afresh after an answer', async () => {
-    const accepted = { code: 1000, token: 'tok-new', employeeName: '李工', employeeId: 'E-17', userId: 'U-17' };
+    const accepted = loginAnswer({ employeeCode: undefined });
     // Three unusable answers, then an accepted one; the next renewal (300 s on) is unusable again.
     const times = loginTimes((n) => (n === 4 ? { data: accepted } : { statusCode: 502, data: 'gateway' }));
     void fake.credentials.save({ username: 'ent01', password: 'pw-secret' });

@@ -4,6 +4,7 @@ import { fail, type FakePlatform } from '@/platform/fake';
 import { $y } from '@/common/libs/yUtil';
 import { settings } from '@/common/libs/config';
 import { endSession, logout, storeLogin } from '@/common/libs/session';
+import { loginAnswer } from '@/test/fixtures';
 import { watch } from '@/test/promises';
 import { createAppObject, DOWNLOAD_ROUTE, LOGIN_ROUTE, type AppObject } from './App';
 
@@ -11,14 +12,7 @@ const LOGIN = 'rbac/auth/login';
 const VERSION = 'hvBaseAppVersion/queryByPrimaryKey';
 const T0 = new Date('2024-05-06T08:00:00Z').getTime();
 
-const ACCEPTED = {
-  code: 1000,
-  token: 'tok-new',
-  employeeName: '李工',
-  employeeId: 'E-17',
-  userId: 'U-17',
-  employeeCode: 'EC-9',
-};
+const ACCEPTED = loginAnswer();
 
 let fake: FakePlatform;
 let app: AppObject;

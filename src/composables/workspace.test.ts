@@ -110,13 +110,15 @@ describe('row rewrite', () => {
 
   it('a newer list stops the rewriting of the older one', async () => {
     const { useRowRewrite } = await import('./useRowRewrite');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const r = useRowRewrite<{ t?: string }>((row) => void (row.t = 'x'));
     const older = Array.from({ length: 3000 }, () => ({}) as { t?: string });
     const newer = [{} as { t?: string }];
     r.all(older);
     r.all(newer);
-    await vi.waitFor(() => expect(newer[0].t).toBe('x'));
-    await new Promise((done) => setTimeout(done, 20));
+    // Every frame and slice the two lists asked for runs to the end.
+    await vi.runAllTimersAsync();
+    expect(newer[0].t).toBe('x');
     expect(older.some((row) => row.t === undefined)).toBe(true);
   });
 });

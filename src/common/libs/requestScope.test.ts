@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { fail } from '@/platform/fake';
 import { createRequestScope } from './requestScope';
 import { deferred, flush, watch } from '@/test/promises';
@@ -100,12 +100,15 @@ describe('createRequestScope', () => {
 
     it('supersedes through ajaxNo as well', async () => {
       platform().storage.set('token', 't');
-      fake().http.once('app/queryEnterpriseDetail', { data: { code: 1000, data: 'old' }, delay: 50 });
+      const late = deferred<FakeAnswer>();
+      fake().http.once('app/queryEnterpriseDetail', () => late.promise);
       fake().http.once('app/queryEnterpriseDetail', { data: { code: 1000, data: 'new' } });
       const scope = createRequestScope();
       const old = watch(scope.latest('list').ajaxNo('baseInfo', { entId: 1 }));
       const fresh = await scope.latest('list').ajaxNo('baseInfo', { entId: 2 });
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      late.resolve({ data: { code: 1000, data: 'old' } });
+      await vi.waitFor(() => expect(fake().http.pending()).toBe(0));
+      await flush();
       expect(fresh.data.data).toBe('new');
       expect(old.settled).toBe(false);
     });

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import EleWaterIndex from './eleWater-index.vue';
-import { MARKUP, fake, loginAsRole, settle } from '@/pages/index/testData';
+import { MARKUP, waterPowerRow as rec } from '@/test/fixtures';
+import { fake, loginAsRole, settle } from '@/test/workspace';
 import type { WaterPowerRecordRow } from '@/types/records';
+import type { FakeAnswer } from '@/platform/fake';
+import { deferred } from '@/test/promises';
 
 const LIST = 'app/query';
 
-function rec(over: Partial<WaterPowerRecordRow> = {}): WaterPowerRecordRow {
-  return {
-    consumption: 35,
-    useStartTime: new Date(2024, 3, 1).getTime(),
-    useEndTime: new Date(2024, 3, 30).getTime(),
-    createTime: new Date(2024, 4, 2).getTime(),
-    createName: '张敏',
-    hvBussWaterPowerImgsList: [{ imgPath: 'p\\1.png' }, { imgPath: 'p\\2.png' }],
-    ...over,
-  };
-}
-
-function answer(type: 'water' | 'power', items: unknown, comsumption: unknown, delay?: number) {
+function answer(type: 'water' | 'power', items: unknown, comsumption: unknown) {
   return (req: { data: unknown }) =>
     (req.data as { perParams: { type: string } }).perParams.type === type
-      ? { data: { code: 1000, data: items === '' ? '' : { items }, comsumption }, delay }
+      ? { data: { code: 1000, data: items === '' ? '' : { items }, comsumption } }
       : 'never';
 }
 
@@ -105,19 +96,21 @@ describe('water and electricity tab', () => {
   });
 
   it('drops a late water answer once electricity is chosen', async () => {
-    fake().http.on(LIST, answer('water', [rec()], 70, 30));
+    // Every water answer is held back until electricity has been answered and drawn.
+    const water = deferred<FakeAnswer>();
+    fake().http.on(LIST, (req) =>
+      (req.data as { perParams: { type: string } }).perParams.type === 'water'
+        ? water.promise
+        : { data: { code: 1000, data: { items: [rec({ consumption: 8 })] }, comsumption: 8 } },
+    );
     const w = await open();
-    fake().http.on(LIST, (req) => {
-      const t = (req.data as { perParams: { type: string } }).perParams.type;
-      return t === 'water'
-        ? { data: { code: 1000, data: { items: [rec()] }, comsumption: 70 }, delay: 30 }
-        : { data: { code: 1000, data: { items: [rec({ consumption: 8 })] }, comsumption: 8 } };
-    });
     await w.findAll('.subtab')[0].trigger('click');
     await w.findAll('.subtab')[1].trigger('click');
     await settle();
-    await new Promise((r) => setTimeout(r, 60));
+    expect(w.find('.total').text()).toBe('总用电量8千瓦时');
+    water.resolve({ data: { code: 1000, data: { items: [rec()] }, comsumption: 70 } });
     await settle();
+    expect(fake().http.pending()).toBe(0);
     expect(w.find('.total').text()).toBe('总用电量8千瓦时');
     expect(w.findAll('[data-testid="ele-row"]')).toHaveLength(1);
     expect(w.find('.amount').text()).toBe('8');

@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import ManageIndex from './manage-index.vue';
-import { MARKUP, facility, fake, loginAsRole, settle } from '@/pages/index/testData';
-import type { Facility, MaintenanceRecordRow } from '@/types/records';
+import { MARKUP, facility, maintenanceRecordRow as record } from '@/test/fixtures';
+import { fake, loginAsRole, settle } from '@/test/workspace';
+import type { Facility } from '@/types/records';
+import type { FakeAnswer } from '@/platform/fake';
+import { deferred } from '@/test/promises';
 
 const LIST = 'app/queryMaintenanceRecord';
-
-function record(over: Partial<MaintenanceRecordRow> = {}): MaintenanceRecordRow {
-  return {
-    hvBaseFacilitiesManager: { facilitiesName: '废气处理塔' },
-    maintenanceDate: new Date(2024, 4, 6).getTime(),
-    maintanceUnit: '环科维保',
-    maintanceImg: 'sheet\\1.png',
-    ...over,
-  };
-}
 
 let wrapper: VueWrapper | null = null;
 beforeEach(() => {
@@ -130,13 +123,16 @@ describe('maintenance records tab', () => {
   it('drops a late answer to an earlier facility choice', async () => {
     fake().http.on(LIST, { data: { code: 1000, data: [] } });
     const w = await open();
-    fake().http.once(LIST, { data: { code: 1000, data: [record({ maintanceUnit: '旧' })] }, delay: 30 });
+    const late = deferred<FakeAnswer>();
+    fake().http.once(LIST, () => late.promise);
     fake().http.once(LIST, { data: { code: 1000, data: [record({ maintanceUnit: '新' })] } });
     picker(w, 'ListPicker')[0].$emit('change', 1);
     picker(w, 'ListPicker')[0].$emit('change', 2);
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(w.find('[data-testid="maint-row"]').text()).toContain('新');
+    late.resolve({ data: { code: 1000, data: [record({ maintanceUnit: '旧' })] } });
     await settle();
+    expect(fake().http.pending()).toBe(0);
     const rows = w.findAll('[data-testid="maint-row"]');
     expect(rows).toHaveLength(1);
     expect(rows[0].text()).toContain('新');

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import StockIndex from './stock-index.vue';
 import WarehousingIndex from '@/components/warehousing-manage/warehousing-index.vue';
-import { MARKUP, fake, loginAsRole, settle } from '@/pages/index/testData';
+import { MARKUP, stockMovementRow as movement } from '@/test/fixtures';
+import { fake, loginAsRole, settle } from '@/test/workspace';
 import type { StockMovementRow } from '@/types/records';
 import type { FakeAnswer } from '@/platform/fake';
 import { listOf } from '@/common/libs/lists';
@@ -19,21 +20,6 @@ const TWINS = [
   { name: 'stock-out', component: StockIndex, type: '1', word: '出库', footer: '新增出库' },
   { name: 'stock-in', component: WarehousingIndex, type: '0', word: '入库', footer: '新增入库' },
 ] as const;
-
-function movement(over: Partial<StockMovementRow> = {}): StockMovementRow {
-  return {
-    hvBaseHazardousWasteWarehouse: { warehouseName: '一号危废仓库' },
-    hvBaseHazardousWaste: { id: 'H1', hazaWasteName: '废矿物油' },
-    nums: 12.5,
-    affectTime: new Date(2024, 4, 3, 9, 7).getTime(),
-    createName: '张敏',
-    hvBaseDepartment: { id: 'D1', departmentName: '环保部' },
-    hvBussWarehouseDetailImgsListIn: [{ imgUrl: 'in/1.png' }],
-    hvBussWarehouseDetailImgsListOut: [{ imgUrl: 'out/1.png' }, { imgUrl: 'out/2.png' }],
-    hvBussWarehouseDetailImgsListWeight: [{ imgUrl: 'w\\1.png' }, { imgUrl: 'w\\2.png' }],
-    ...over,
-  };
-}
 
 const LIST = 'app/queryWarehouseInOrOutDetail';
 const COUNT = 'app/getWareHouseStoreNumsByEntId';
@@ -142,14 +128,17 @@ describe.each(TWINS)('$name tab', ({ component, type, word, footer }) => {
   it('drops a late answer to an earlier range, so the rows match the range shown', async () => {
     answerList([]);
     const w = await open(component);
-    fake().http.once(LIST, { data: { code: 1000, data: { items: [movement({ createName: '旧范围' })] } }, delay: 30 });
+    const late = deferred<FakeAnswer>();
+    fake().http.once(LIST, () => late.promise);
     fake().http.once(LIST, { data: { code: 1000, data: { items: [movement({ createName: '新范围' })] } } });
     const pickers = w.findAllComponents({ name: 'DayPicker' });
     pickers[0].vm.$emit('change', '2024-05-01');
     pickers[0].vm.$emit('change', '2024-05-02');
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(w.find('[data-testid="movement-row"]').text()).toContain('新范围');
+    late.resolve({ data: { code: 1000, data: { items: [movement({ createName: '旧范围' })] } } });
     await settle();
+    expect(fake().http.pending()).toBe(0);
     expect(w.find('[data-testid="movement-row"]').text()).toContain('新范围');
   });
 

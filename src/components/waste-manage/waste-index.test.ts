@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import WasteIndex from './waste-index.vue';
 import { decodeItem } from '@/common/libs/routeItem';
-import { MARKUP, fake, loginAsRole, settle, warehouse } from '@/pages/index/testData';
+import { MARKUP, warehouse } from '@/test/fixtures';
+import { fake, loginAsRole, settle } from '@/test/workspace';
 import type { Warehouse } from '@/types/records';
 
 let wrapper: VueWrapper | null = null;

@@ -1,23 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bandOf, fillWidth } from './bands';
 import { encodeItem } from '@/common/libs/routeItem';
-import { MARKUP, fake, loginAsRole, openApp, openPage, settle, warehouse, type App } from '@/pages/index/testData';
-import type { WarehouseGoods } from '@/types/records';
+import { MARKUP, warehouse, warehouseGoods as goods } from '@/test/fixtures';
+import { fake, loginAsRole, openApp, openPage, settle, type App } from '@/test/workspace';
 
 const GOODS = 'app/queryWarehouseGoodsList';
-
-function goods(over: Partial<WarehouseGoods> = {}): WarehouseGoods {
-  return {
-    hazaWasteName: '废矿物油',
-    storageMode: '桶装',
-    curRtNums: 50,
-    storageCeiling: 100,
-    storageSafetyValue: 80,
-    limitPer: 50,
-    safePer: 62.5,
-    ...over,
-  };
-}
 
 let app: App | null = null;
 afterEach(() => {

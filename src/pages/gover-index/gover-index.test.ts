@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, type FakeAnswer } from '@/platform/fake';
 import { pageLoader } from '@/pages';
 import { mountApp, type TestApp } from '@/test/app';
-import { fake, openPage, settle } from '@/pages/index/testData';
-import type { StatisticsAnswer, SupervisionStatistics } from '@/types/supervision';
+import { supervisionStatistics as statistics } from '@/test/fixtures';
+import { fake, openPage, settle } from '@/test/workspace';
+import type { StatisticsAnswer } from '@/types/supervision';
 import { listOf } from '@/common/libs/lists';
 import { appLog } from '@/test/appLog';
 import { deferred } from '@/test/promises';
@@ -18,31 +19,6 @@ const STATS = 'app/statisticAlanalysis';
 const HOME = 'pages/gover-index/gover-index';
 
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
-
-function statistics(over: Partial<SupervisionStatistics> = {}): SupervisionStatistics {
-  return {
-    enterpriseCount: 12,
-    disChargePortsCount: 24,
-    facilitiesCount: 16,
-    houseCount: 5,
-    enterPriseWareHouseCount: 3.82,
-    overTimeWithoutMaintenanceNums: 7,
-    overSafetyStorageNums: 1,
-    concernCount: 3,
-    overLimitStorageNums: 2,
-    willExpireCount: 4,
-    enterPrisePolluteWillExpireCount: 6,
-    incompleteInformationCount: 8,
-    expireMainTanceCount: 7,
-    noExpireMainTanceCount: 9,
-    facilitiesGroupByType: [],
-    inOutWareHouseData: { recordDates: ['05-19', '05-20'], outRecord: [0, 50], inRecord: [100, 0] },
-    enterPriseType: [],
-    enterPriseIndustry: [],
-    polluteCount: [],
-    ...over,
-  };
-}
 
 function answer(over: Partial<StatisticsAnswer> = {}): FakeAnswer {
   return {

@@ -9,6 +9,7 @@ import { pageLoader } from '@/pages';
 import DateRangeHeader from '@/components/controls/DateRangeHeader.vue';
 import { decodeItem } from '@/common/libs/routeItem';
 import type { PatrolRecordRow } from '@/types/patrol';
+import { patrolRecord as patrol } from '@/test/fixtures';
 import RecordsPage from './inspection-records.vue';
 import { listOf } from '@/common/libs/lists';
 import { appLog } from '@/test/appLog';
@@ -21,21 +22,6 @@ vi.mock('@/common/libs/lists', async (original) => {
 
 const QUERY = 'hvBussPatrol/query';
 const TODAY = '2024-03-05';
-const KINDS = ['日常巡查', '正常巡查', '异常巡查', '其他巡查'];
-
-function patrol(n: number, over: Partial<PatrolRecordRow> = {}): PatrolRecordRow {
-  return {
-    id: `p${n}`,
-    hvBaseEnterprise: { entName: `企业${n}`, enviUser: '张伟', industry: '化工', enviTel: '139', address: '杭州' },
-    patrolUser: `巡检员${n}`,
-    patrolDate: new Date(2024, 1, 28 - (n % 28), 10, 30).getTime(),
-    prtrolContent: KINDS[n % 4],
-    prtrolResult: `结果${n}`,
-    patrolRecordImg: `http://img\\K5\\files\\sheet-${n}.png`,
-    hvBussPatrolImgsList: [{ patrolImg: `http://img\\K5\\files\\p-${n}.png` }],
-    ...over,
-  };
-}
 
 interface Body {
   currentPage: number;

@@ -2,19 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodeItem } from '@/common/libs/routeItem';
 import { $y } from '@/common/libs/yUtil';
 import type { Facility } from '@/types/records';
-import {
-  MARKUP,
-  enterprise,
-  facility,
-  fake,
-  loginAsRole,
-  openApp,
-  openPage,
-  scriptHome,
-  settle,
-  warehouse,
-  type App,
-} from './testData';
+import type { FakeAnswer } from '@/platform/fake';
+import { deferred } from '@/test/promises';
+import { MARKUP, enterprise, facility, warehouse } from '@/test/fixtures';
+import { fake, loginAsRole, openApp, openPage, scriptHome, settle, type App } from '@/test/workspace';
 
 let app: App | null = null;
 afterEach(() => {
@@ -288,10 +279,8 @@ describe('enterprise home: the facility list', () => {
     loginAsRole(3);
     scriptHome();
     const page = await openHome();
-    fake().http.once('app/queryEnterpriseFacilities', {
-      data: { code: 1000, data: [facility({ facilitiesName: '旧的' })] },
-      delay: 50,
-    });
+    const late = deferred<FakeAnswer>();
+    fake().http.once('app/queryEnterpriseFacilities', () => late.promise);
     fake().http.once('app/queryEnterpriseFacilities', {
       data: { code: 1000, data: [facility({ facilitiesName: '新的' })] },
     });
@@ -299,8 +288,10 @@ describe('enterprise home: the facility list', () => {
     await settle(1);
     click(byText(page, '排污治理设施'));
     await settle();
-    await new Promise((r) => setTimeout(r, 80));
+    expect(page.querySelector('.facility-name')?.textContent).toBe('新的');
+    late.resolve({ data: { code: 1000, data: [facility({ facilitiesName: '旧的' })] } });
     await settle();
+    expect(fake().http.pending()).toBe(0);
     expect(page.querySelector('.facility-name')?.textContent).toBe('新的');
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { $y } from '@/common/libs/yUtil';
 import { watch } from '@/test/promises';
-import { fake, loginAsRole, openApp, openPage, scriptHome, type App } from './testData';
+import { fake, loginAsRole, openApp, openPage, scriptHome, type App } from '@/test/workspace';
 
 let app: App | null = null;
 afterEach(() => {

@@ -31,7 +31,10 @@ class RecordingXhr {
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
   aborted = false;
-  open() {}
+  url = '';
+  open(_method: string, url: string) {
+    this.url = url;
+  }
   setRequestHeader() {}
   send() {
     RecordingXhr.sent.push(this);
@@ -129,18 +132,23 @@ describe('uploads before the transfers module has arrived', () => {
 
   it('reject at once on abort and never send', async () => {
     const p = await freshPlatform();
-    const task = p.uploadFile({ url: '/up', filePath: 'blob:none', name: 'file' });
+    const { registerTempFile } = await import('./files');
+    const file = registerTempFile(new Blob(['JPEG']), 'a.jpg');
+    const task = p.uploadFile({ url: '/up', filePath: file, name: 'file' });
     task.abort();
     await expect(task.promise).rejects.toMatchObject({ kind: 'abort' });
-    await import('./deferred');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(RecordingXhr.sent).toEqual([]);
+    // An upload asked for later goes out after the aborted one had its turn.
+    p.uploadFile({ url: '/later', filePath: file, name: 'file' });
+    await vi.waitFor(() => expect(RecordingXhr.sent).not.toEqual([]), { timeout: 10_000 });
+    expect(RecordingXhr.sent.map((xhr) => xhr.url)).toEqual(['/later']);
   });
 });
 
 describe('downloads before the transfers module has arrived', () => {
   function stubFetch() {
-    const fetchMock = vi.fn(async () => new Response('PKG', { status: 200, headers: { 'content-length': '3' } }));
+    const fetchMock = vi.fn(
+      async (_url: string) => new Response('PKG', { status: 200, headers: { 'content-length': '3' } }),
+    );
     vi.stubGlobal('fetch', fetchMock);
     return fetchMock;
   }
@@ -166,9 +174,12 @@ describe('downloads before the transfers module has arrived', () => {
     const task = p.createDownload('https://x.test/app.apk', {}, onComplete);
     task.abort();
     task.start();
-    await import('./deferred');
-    await new Promise((r) => setTimeout(r, 10));
-    expect(fetchMock).not.toHaveBeenCalled();
+    // A download started later begins after the aborted one had its turn.
+    const later = new Promise<number>((resolve) => {
+      p.createDownload('https://x.test/later.apk', {}, (_f, status) => resolve(status)).start();
+    });
+    expect(await later).toBe(200);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['https://x.test/later.apk']);
     expect(onComplete).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,7 @@ import { downloadName } from './transfers';
 import { createAppStorage, createNativeStorage } from './storage';
 import { platformName } from './system';
 import { safeExternalUrl } from './open';
+import { deferred, flush } from '@/test/promises';
 
 beforeEach(() => {
   localStorage.clear();
@@ -146,23 +147,31 @@ describe('request bodies', () => {
 });
 
 describe('download', () => {
+  /** A fetch whose body arrives in these chunks; `bodyEnded` tells when it was read to its end or cancelled. */
   function streamingFetch(chunks: string[], headers: Record<string, string>, status = 200) {
+    const ended = deferred<void>();
     const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
       const encoded = chunks.map((c) => new TextEncoder().encode(c));
       let i = 0;
+      const cancel = async () => ended.resolve();
       return {
         status,
         headers: new Headers(headers),
         body: {
+          cancel,
           getReader: () => ({
-            read: async () =>
-              i < encoded.length ? { done: false, value: encoded[i++] } : { done: true, value: undefined },
+            cancel,
+            read: async () => {
+              if (i < encoded.length) return { done: false, value: encoded[i++] };
+              ended.resolve();
+              return { done: true, value: undefined };
+            },
           }),
         },
       } as unknown as Response;
     });
     vi.stubGlobal('fetch', fetchMock);
-    return fetchMock;
+    return Object.assign(fetchMock, { bodyEnded: ended.promise });
   }
 
   it('starts only on start(), reports states 1, 2, 3 per chunk and 4, then completes with a registered file', async () => {
@@ -208,14 +217,16 @@ describe('download', () => {
   });
 
   it('reports nothing more and never completes after abort', async () => {
-    streamingFetch(['abc'], { 'content-length': '3' });
+    // The answer goes on arriving after the abort: none of it may be reported.
+    const { bodyEnded } = streamingFetch(['abc'], { 'content-length': '3' });
     const onComplete = vi.fn();
     const reports: number[] = [];
     const task = createDownload('https://x.test/a.apk', {}, onComplete);
     task.addStateListener((r) => reports.push(r.state));
     task.start();
     task.abort();
-    await new Promise((r) => setTimeout(r, 10));
+    await bodyEnded;
+    await flush();
     expect(reports).toEqual([1]);
     expect(onComplete).not.toHaveBeenCalled();
   });
