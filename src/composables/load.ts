@@ -29,6 +29,8 @@ export interface Pending {
   reset(): void;
   /** A load starts: the function it returns ends the wait, unless `reset()` came in between. */
   begin(): () => void;
+  /** The wait ends without a load of its own: the part's data will not be asked for now. */
+  end(): void;
 }
 
 export function pending(): Pending {
@@ -40,6 +42,9 @@ export function pending(): Pending {
     reset() {
       epoch++;
       waiting.value = true;
+    },
+    end() {
+      waiting.value = false;
     },
     begin() {
       const mine = epoch;
