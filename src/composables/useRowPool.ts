@@ -6,8 +6,9 @@
  * row i always takes slot i mod the pool's size, so when the list moves by one row only the slot
  * of the row that left is given the row that came, and the other slots keep their record. Draw the
  * slots keyed by `slot` (never by record): Vue then keeps every row element and only rebinds the
- * texts of the slots whose record changed, and the order of the elements never changes, so
- * nothing is moved or created while the list is flung. Each row is placed by a transform of its
+ * texts of the slots whose record changed; the slots come in the rows' order, so the document
+ * reads as the screen shows it, and a move by one row moves one element from one end to the
+ * other. Nothing is created while the list is flung. Each row is placed by a transform of its
  * own (`translateY(top)`) inside a box as high as the whole list, so moving the window changes no
  * box's size or place in the flow: no layout of the other rows, no padding to re-lay out.
  *
@@ -39,7 +40,7 @@ export interface RowPoolOptions<T> {
 export interface RowPool<T> {
   /** Bind to the box that holds the rows (`ref="anchor"`); give it the height `total`. */
   anchor: Ref<HTMLElement | null>;
-  /** The slots to draw now, in slot order. */
+  /** The slots to draw now, in the rows' order. */
   slots: Ref<PoolSlot<T>[]>;
   /** The height of the whole list, px. */
   total: Ref<number>;
@@ -106,7 +107,7 @@ export function useRowPool<T>(items: Ref<readonly T[]>, options: RowPoolOptions<
     for (let i = from; i < to; i++) {
       drawn.push({ slot: i % n, index: i, item: list[i], top: t[i], height: t[i + 1] - t[i] });
     }
-    return drawn.sort((a, b) => a.slot - b.slot);
+    return drawn;
   });
 
   let area: HTMLElement | null = null;

@@ -448,8 +448,10 @@ describe('enterprise list: rows drawn from a pool', () => {
     const after = rowsOf(el);
     // No row element was made or dropped: the pool's elements now show other enterprises.
     expect(after).toHaveLength(before.length);
-    expect(after.every((r, i) => r === before[i])).toBe(true);
+    expect(after.every((r) => before.includes(r))).toBe(true);
     const shown = names(el);
+    // The document reads in the rows' order, as the screen shows them.
+    expect(shown).toEqual([...shown].sort((x, y) => Number(x!.slice(2)) - Number(y!.slice(2))));
     expect(shown).not.toContain('企业1');
     expect(shown).toContain('企业31');
     // Each element shows the record its place belongs to: the n-th row (from 0) stands n rows down.
@@ -463,10 +465,14 @@ describe('enterprise list: rows drawn from a pool', () => {
     fake().http.on(LINE, page(ids(1, 60), 1));
     const el = await openList();
     await scrollTo(el, 231 * 10);
-    const texts = rowsOf(el).map((r) => r.querySelector('.ent-name')!.textContent);
+    const name = (r: HTMLElement) => r.querySelector('.ent-name')!.textContent;
+    const texts = new Map(rowsOf(el).map((r) => [r, name(r)]));
     await scrollTo(el, 231 * 11);
-    const next = rowsOf(el).map((r) => r.querySelector('.ent-name')!.textContent);
-    expect(next.filter((t, i) => t !== texts[i])).toHaveLength(1);
+    const next = rowsOf(el);
+    expect(next.every((r) => texts.has(r))).toBe(true);
+    expect(next.filter((r) => name(r) !== texts.get(r))).toHaveLength(1);
+    // The document reads in the rows' order.
+    expect(names(el)).toEqual([...names(el)].sort((a, b) => Number(a!.slice(2)) - Number(b!.slice(2))));
   });
 
   it.each([
