@@ -83,7 +83,7 @@ const WEB_PLATFORM = [
 ];
 
 /** Unit tests and their fixtures. */
-const TESTS = ['src/**/*.test.ts', 'src/test/**', 'src/**/testData.ts'];
+const TESTS = ['src/**/*.test.ts', 'src/test/**'];
 
 export default defineConfigWithVueTs(
   {

@@ -9,7 +9,9 @@
 // 3. the ticker's main-thread cost per frame, from a performance trace of the home with its three
 //    tickers running, beside the same home with the tickers' animations paused;
 // 4. the enterprise list with 2,000 enterprises more loaded by scrolling to the end again and again at
-//    4x CPU slowdown: the DOM elements then, and the longest main-thread task while scrolling.
+//    4x CPU slowdown: the DOM elements then, and the longest main-thread frame and task while
+//    scrolling down as pages load and back up with all rows loaded (BENCH_BEFORE=<folder of an
+//    earlier build> prints that build's figures beside this one's).
 //
 //   npm run build && node bench/supervision.mjs     (BENCH_RUNS=n Lighthouse runs, default 3;
 //                                                   BENCH_ONLY=size,lighthouse,ticker,list to pick)
@@ -213,9 +215,41 @@ async function ticker(base) {
 
 // ---------------------------------------------------------------------------------------------
 
-async function list() {
+/**
+ * The longest task and the longest frame of the renderer's main thread in a trace. A frame's cost
+ * is the main-thread time spent between two frames the main thread took part in
+ * (BeginMainThreadFrame): its input, scroll and script tasks, style, layout and paint. A task
+ * longer than a frame delays the next one by itself, so it counts whole in the frame it ends.
+ */
+function mainThreadFigures(events) {
+  const names = new Map(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]),
+  );
+  const main = events.filter((e) => names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain');
+  // RunTask is the outermost event of every task of the thread.
+  const tasks = main.filter((e) => e.ph === 'X' && e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const starts = main
+    .filter((e) => e.name === 'BeginMainThreadFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const frames = [];
+  let t = 0;
+  for (let i = 1; i < starts.length; i++) {
+    let busy = 0;
+    while (t < tasks.length && tasks[t].ts + tasks[t].dur <= starts[i]) {
+      if (tasks[t].ts + tasks[t].dur > starts[i - 1]) busy += tasks[t].dur / 1000;
+      t++;
+    }
+    frames.push(busy);
+  }
+  const desc = (xs) => xs.sort((a, b) => b - a);
+  return { tasks: desc(tasks.map((e) => e.dur / 1000)), frames: desc(frames) };
+}
+
+/** The enterprise list of the build in `dist`, scrolled at 4x CPU: figures of each phase. */
+async function listRun(dist) {
   const port = await freePort();
-  const backend = await startBackend(port, { DEV_BACKEND_SEED_ENTERPRISES: '2000' });
+  const backend = await startBackend(port, { DEV_BACKEND_SEED_ENTERPRISES: '2000', DEV_BACKEND_STATIC: dist });
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
@@ -233,73 +267,98 @@ async function list() {
 
     // Load every page by scrolling to the end, as a quick finger would (about 5,000 px/s), while
     // tracing the main thread; then scroll back up through the whole list.
-    const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
-    const longest = (events) => {
-      const names = new Map(
-        events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]),
-      );
-      // RunTask is the outermost event of every task of the thread.
-      return events
-        .filter((e) => e.ph === 'X' && e.name === 'RunTask' && names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
-        .map((e) => e.dur / 1000)
-        .sort((a, b) => b - a);
+    const categories = [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+    ];
+    const traced = async (run) => {
+      await browser.startTracing(page, { categories });
+      await run();
+      return mainThreadFigures(JSON.parse(String(await browser.stopTracing())).traceEvents);
     };
-    await browser.startTracing(page, { categories });
+    const fling = async (steps, px) => {
+      for (let i = 0; i < steps; i++) {
+        await page.mouse.wheel(0, px);
+        await page.waitForTimeout(STEP_MS);
+      }
+    };
     const start = Date.now();
     const end = listPage.getByText('— 没有更多内容 —');
-    while (!(await end.isVisible())) {
-      await page.mouse.wheel(0, STEP_PX);
-      await page.waitForTimeout(STEP_MS);
-      if (Date.now() - start > 900000) throw new Error('the end of the list was not reached in 15 minutes');
-    }
+    const loading = await traced(async () => {
+      while (!(await end.isVisible())) {
+        await page.mouse.wheel(0, STEP_PX);
+        await page.waitForTimeout(STEP_MS);
+        if (Date.now() - start > 900000) throw new Error('the end of the list was not reached in 15 minutes');
+      }
+    });
     const loadSeconds = (Date.now() - start) / 1000;
-    const loading = longest(JSON.parse(String(await browser.stopTracing())).traceEvents);
-    await browser.startTracing(page, { categories });
-    for (let i = 0; i < 300; i++) {
-      await page.mouse.wheel(0, -STEP_PX);
-      await page.waitForTimeout(STEP_MS);
-    }
-    const back = longest(JSON.parse(String(await browser.stopTracing())).traceEvents);
+    const back = await traced(() => fling(300, -STEP_PX));
     // Reference: the same scrolling without the CPU slowdown, to show what this machine gives.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await browser.startTracing(page, { categories });
-    for (let i = 0; i < 300; i++) {
-      await page.mouse.wheel(0, STEP_PX);
-      await page.waitForTimeout(STEP_MS);
-    }
-    const unthrottled = longest(JSON.parse(String(await browser.stopTracing())).traceEvents);
+    const unthrottled = await traced(() => fling(300, STEP_PX));
     await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(1000);
     const elements = await page.evaluate(() => document.querySelectorAll('*').length);
     const requests = await (await fetch(`${base}/__test__/log`)).json();
     const pages = (requests.data ?? requests).filter((r) => r.path.endsWith('selEnterpriseManagerLine')).length;
-    console.log(
-      `4. enterprise list, 2,012 enterprises loaded by scrolling at 4x CPU (${pages} page requests, ${loadSeconds.toFixed(0)} s)`,
-    );
-    console.log(
-      `   DOM elements at the end          ${String(elements).padStart(6)}   goal <= 800   ${elements <= 800 ? 'within' : 'OVER'}`,
-    );
-    const row = (label, d) =>
-      console.log(
-        `   ${label.padEnd(44)} ${d[0].toFixed(1).padStart(6)} ms  (next ${d
-          .slice(1, 4)
-          .map((x) => x.toFixed(1))
-          .join(', ')}; ` +
-          `${d.filter((x) => x > 16).length} of ${d.length} tasks over 16 ms)  goal <= 16 ms  ${d[0] <= 16 ? 'within' : 'OVER'}`,
-      );
-    row('longest task, scrolling down and loading', loading);
-    row('longest task, scrolling back up (all loaded)', back);
-    row('reference: the same scrolling at 1x CPU', unthrottled);
-    console.log(
-      `   (load average of the machine during the run: ${(await import('node:os'))
-        .loadavg()
-        .map((l) => l.toFixed(1))
-        .join(', ')} on ${(await import('node:os')).cpus().length} CPUs)`,
-    );
+    return { loading, back, unthrottled, elements, pages, loadSeconds };
   } finally {
     await browser.close();
     backend.kill('SIGTERM');
   }
+}
+
+/**
+ * `dist` (this build) and, when BENCH_BEFORE names the folder of another build (an earlier
+ * commit's `dist`), that one first, printed side by side.
+ */
+async function list() {
+  const before = process.env.BENCH_BEFORE ? await listRun(process.env.BENCH_BEFORE) : null;
+  const after = await listRun('dist');
+  const runs = before ? [before, after] : [after];
+  const heads = before ? [`before (${process.env.BENCH_BEFORE})`, 'after (dist)'] : ['dist'];
+  console.log(
+    `4. enterprise list, 2,012 enterprises loaded by scrolling at 4x CPU (page requests ${runs.map((r) => r.pages).join(' / ')}, ` +
+      `${runs.map((r) => r.loadSeconds.toFixed(0) + ' s').join(' / ')})`,
+  );
+  console.log(`   ${''.padEnd(48)} ${heads.map((h) => h.padEnd(34)).join('')}goal`);
+  const fig = (d) => `${d[0].toFixed(1).padStart(6)} ms (${d.filter((x) => x > 16).length} of ${d.length} > 16 ms)`;
+  const row = (label, pick, goal, ok) =>
+    console.log(
+      `   ${label.padEnd(48)} ${runs.map((r) => pick(r).padEnd(34)).join('')}${goal}  ${ok(runs[runs.length - 1]) ? 'within' : 'OVER'}`,
+    );
+  row(
+    'DOM elements at the end',
+    (r) => String(r.elements).padStart(6),
+    '<= 800',
+    (r) => r.elements <= 800,
+  );
+  for (const [phase, label] of [
+    ['loading', 'scrolling down while pages load'],
+    ['back', 'scrolling back up (all rows loaded)'],
+    ['unthrottled', 'reference: scrolling down at 1x CPU'],
+  ]) {
+    row(
+      `longest frame, ${label}`,
+      (r) => fig(r[phase].frames),
+      '<= 16 ms',
+      (r) => r[phase].frames[0] <= 16,
+    );
+    row(
+      `longest task,  ${label}`,
+      (r) => fig(r[phase].tasks),
+      '<= 16 ms',
+      (r) => r[phase].tasks[0] <= 16,
+    );
+  }
+  console.log(
+    `   (load average of the machine during the run: ${(await import('node:os'))
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')} on ${(await import('node:os')).cpus().length} CPUs)`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

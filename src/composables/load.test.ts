@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { load } from './load';
+import { load, pending } from './load';
 import { createRequestScope } from '@/common/libs/requestScope';
 import type { Answer } from '@/common/libs/requests';
 import { appLog } from '@/test/appLog';
@@ -65,5 +65,64 @@ describe('load', () => {
     await flush();
     expect(s.apply).toHaveBeenCalledTimes(1);
     expect(s.empty).not.toHaveBeenCalled();
+  });
+});
+
+describe('pending', () => {
+  it.each([
+    ['an answer', (d: ReturnType<typeof deferred<Count>>) => d.resolve(answer({ code: 1000 }))],
+    ['no answer', (d: ReturnType<typeof deferred<Count>>) => d.reject(transportFailure('timeout', 'request', 'x'))],
+    ['an answer the screen cannot read', (d: ReturnType<typeof deferred<Count>>) => d.resolve(answer(null))],
+  ])('waits from the start until a load given it settles with %s', async (_name, settle) => {
+    const flag = pending();
+    const d = deferred<Count>();
+    const s = spies();
+    s.apply.mockImplementation((a) => {
+      if (a.data === null) throw new TypeError('no body');
+    });
+    expect(flag.waiting.value).toBe(true);
+    const done = load(d.promise, s.apply, { ...s, pending: flag });
+    await flush();
+    expect(flag.waiting.value).toBe(true);
+    settle(d);
+    await done;
+    expect(flag.waiting.value).toBe(false);
+  });
+
+  it('after a reset only a load started since ends the wait; a reload keeps it ended', async () => {
+    const flag = pending();
+    const old = deferred<Count>();
+    const mine = deferred<Count>();
+    const s = spies();
+    const first = load(old.promise, s.apply, { ...s, pending: flag });
+    flag.reset();
+    const second = load(mine.promise, s.apply, { ...s, pending: flag });
+    old.resolve(answer({ code: 1000 }));
+    await first;
+    expect(flag.waiting.value).toBe(true);
+    mine.resolve(answer({ code: 1000 }));
+    await second;
+    expect(flag.waiting.value).toBe(false);
+    // A reload without a reset does not bring the loading look back while it waits.
+    const again = deferred<Count>();
+    void load(again.promise, s.apply, { ...s, pending: flag });
+    await flush();
+    expect(flag.waiting.value).toBe(false);
+  });
+
+  it('a superseded load never settles, and the one that superseded it ends the wait', async () => {
+    const scope = createRequestScope();
+    const flag = pending();
+    const first = deferred<Count>();
+    const second = deferred<Count>();
+    const s = spies();
+    void load(scope.latest('list').guard(first.promise), s.apply, { ...s, pending: flag });
+    void load(scope.latest('list').guard(second.promise), s.apply, { ...s, pending: flag });
+    first.resolve(answer('old'));
+    await flush();
+    expect(flag.waiting.value).toBe(true);
+    second.resolve(answer('new'));
+    await flush();
+    expect(flag.waiting.value).toBe(false);
   });
 });

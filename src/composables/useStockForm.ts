@@ -10,7 +10,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { $y, isSuccess } from '@/common/libs/yUtil';
-import { load as loadData } from './load';
+import { load as loadData, pending } from './load';
 import { currentDepartment, currentEnterpriseId, currentEnviUser } from '@/common/libs/session';
 import { isNoAmount } from '@/common/libs/compare';
 import { textOf } from '@/common/libs/text';
@@ -197,6 +197,10 @@ export function useStockForm(variant: StockFormVariant) {
     getGoods(row.id);
   }
 
+  /** The warehouse and department pickers' loading looks, until their lists come or fail. */
+  const warehouses = pending();
+  const departments = pending();
+
   function getData(): void {
     void loadData(
       requests.ajaxNo(variant.warehouses, { entId: currentEnterpriseId() }),
@@ -214,7 +218,7 @@ export function useStockForm(variant: StockFormVariant) {
         }
         selectWarehouse(at);
       },
-      { empty: emptyWarehouses },
+      { empty: emptyWarehouses, pending: warehouses },
     );
   }
 
@@ -311,6 +315,7 @@ export function useStockForm(variant: StockFormVariant) {
           depIndex.value = 0;
           depId.value = '';
         },
+        pending: departments,
       },
     );
   }
@@ -435,6 +440,8 @@ export function useStockForm(variant: StockFormVariant) {
 
   return {
     variant,
+    warehousesWaiting: warehouses.waiting,
+    departmentsWaiting: departments.waiting,
     array,
     array1,
     array2,

@@ -80,12 +80,13 @@ describe('water and electricity tab', () => {
     expect(w.find('.total').text()).toBe('总用水量12吨');
   });
 
-  it('switching to electricity shows the placeholder until its answer, then its total and rows', async () => {
+  it('switching to electricity shows the loading look until its answer, then its total and rows', async () => {
     fake().http.on(LIST, answer('water', [rec()], 70));
     const w = await open();
     fake().http.on(LIST, 'never');
     await w.findAll('.subtab')[1].trigger('click');
-    expect(w.text()).toContain('暂无数据');
+    expect(w.find('[data-testid="loading-rows"]').exists()).toBe(true);
+    expect(w.text()).not.toContain('暂无数据');
     expect(w.find('.total').text()).toBe('总用电量70千瓦时');
     fake().http.on(LIST, answer('power', [rec({ consumption: 8 })], 8));
     fake().events.emit('update', { msg: 'newsList' });
@@ -93,6 +94,7 @@ describe('water and electricity tab', () => {
     expect((fake().http.last(LIST)?.data as { perParams: { type: string } }).perParams.type).toBe('power');
     expect(w.find('.total').text()).toBe('总用电量8千瓦时');
     expect(w.find('[data-testid="ele-row"]').text()).toContain('用电量8千瓦时');
+    expect(w.find('[data-testid="loading-rows"]').exists()).toBe(false);
   });
 
   it('drops a late water answer once electricity is chosen', async () => {

@@ -90,19 +90,22 @@ describe('maintenance records tab', () => {
     expect(row).not.toMatch(/1970|NaN/);
   });
 
-  it('shows the placeholder while loading and after a failed answer; the rows of the same filter come back on update', async () => {
+  it('shows the loading look while loading and the placeholder after a failed answer; the rows of the same filter come back on update', async () => {
     fake().http.on(LIST, { data: { code: 1000, data: [record()] } });
     const w = await open();
     expect(w.findAll('[data-testid="maint-row"]')).toHaveLength(1);
     fake().http.on(LIST, 'never');
     fake().events.emit('update', { msg: 'newsList' });
     await settle(1);
-    expect(w.text()).toContain('暂无数据');
+    // Waiting: grey rows without text, not the "no data" placeholder.
+    expect(w.find('[data-testid="loading-rows"]').exists()).toBe(true);
+    expect(w.text()).not.toContain('暂无数据');
     expect(w.findAll('[data-testid="maint-row"]')).toHaveLength(0);
     fake().http.on(LIST, { data: { code: 1002, data: [record()] } });
     fake().events.emit('update', { msg: 'newsList' });
     await settle();
     expect(w.text()).toContain('暂无数据');
+    expect(w.find('[data-testid="loading-rows"]').exists()).toBe(false);
     fake().http.on(LIST, { data: { code: 1000, data: '' } });
     fake().events.emit('update', { msg: 'newsList' });
     await settle();

@@ -5,7 +5,7 @@ import { fail, type FakeAnswer } from '@/platform/fake';
 import { pageLoader } from '@/pages';
 import { mountApp, type TestApp } from '@/test/app';
 import { deferred } from '@/test/promises';
-import { fake, openPage } from '@/pages/index/testData';
+import { fake, openPage } from '@/test/workspace';
 import type { CompanyTab, EnterpriseListItem } from '@/types/supervision';
 import { EXPIRED, NORMAL, SOON, agreementColour, getNextMonth, permitColour } from './expiry';
 
@@ -417,5 +417,137 @@ describe('enterprise list: search', () => {
     expect(fake().keyboardHidden).toBe(1);
     expect(sent()).toHaveLength(before);
     expect(names(el)).toEqual(['企业1']);
+  });
+});
+
+describe('enterprise list: rows drawn from a pool', () => {
+  const rowsOf = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[data-testid="ent-row"]')];
+  const topOf = (r: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(r.style.transform)?.[1]);
+
+  /** Scroll the list to `y` and let the frame that reads the position run. */
+  async function scrollTo(el: HTMLElement, y: number): Promise<void> {
+    const area = el.querySelector<HTMLElement>('.list-scroll')!;
+    area.scrollTop = y;
+    area.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+    await flush();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.setSystemTime(new Date(2025, 0, 31, 9, 0));
+  });
+
+  it('moving the list rebinds the same row elements to the records now in view', async () => {
+    fake().http.on(LINE, page(ids(1, 60), 1));
+    const el = await openList();
+    const before = rowsOf(el);
+    expect(before.length).toBeGreaterThan(2);
+    expect(before.length).toBeLessThan(20);
+    await scrollTo(el, 231 * 30);
+    const after = rowsOf(el);
+    // No row element was made or dropped: the pool's elements now show other enterprises.
+    expect(after).toHaveLength(before.length);
+    expect(after.every((r) => before.includes(r))).toBe(true);
+    const shown = names(el);
+    // The document reads in the rows' order, as the screen shows them.
+    expect(shown).toEqual([...shown].sort((x, y) => Number(x!.slice(2)) - Number(y!.slice(2))));
+    expect(shown).not.toContain('企业1');
+    expect(shown).toContain('企业31');
+    // Each element shows the record its place belongs to: the n-th row (from 0) stands n rows down.
+    for (const r of after) {
+      const n = Number(r.querySelector('.ent-name')!.textContent!.replace('企业', '')) - 1;
+      expect(topOf(r)).toBe(231 * n);
+    }
+  });
+
+  it('moving by one row rebinds one element and leaves the others as they were', async () => {
+    fake().http.on(LINE, page(ids(1, 60), 1));
+    const el = await openList();
+    await scrollTo(el, 231 * 10);
+    const name = (r: HTMLElement) => r.querySelector('.ent-name')!.textContent;
+    const texts = new Map(rowsOf(el).map((r) => [r, name(r)]));
+    await scrollTo(el, 231 * 11);
+    const next = rowsOf(el);
+    expect(next.every((r) => texts.has(r))).toBe(true);
+    expect(next.filter((r) => name(r) !== texts.get(r))).toHaveLength(1);
+    // The document reads in the rows' order.
+    expect(names(el)).toEqual([...names(el)].sort((a, b) => Number(a!.slice(2)) - Number(b!.slice(2))));
+  });
+
+  it.each([
+    ['no facility', 231, {}],
+    ['a water facility', 253, { waterFactlityRencentName: '污水站' }],
+    [
+      'all three facilities',
+      297,
+      { waterFactlityRencentName: '污水站', gasFactlityRencentName: '喷淋塔', dustFactlityRencentName: '除尘器' },
+    ],
+  ])('a row with %s has a fixed height of %i px whatever its texts', async (_name, height, over) => {
+    const long = '很长的地址'.repeat(30);
+    fake().http.on(
+      LINE,
+      page([row('1', { ...over, address: long, entName: long }), row('2', { ...over }), row('3')], 0),
+    );
+    const el = await openList();
+    const [first, second, third] = rowsOf(el);
+    expect([first.style.height, second.style.height]).toEqual([`${height}px`, `${height}px`]);
+    // The rows stand one under the other by their heights, and the box holds them all.
+    expect([topOf(first), topOf(second), topOf(third)]).toEqual([0, height, 2 * height]);
+    expect(el.querySelector<HTMLElement>('.rows')!.style.height).toBe(`${2 * height + 231}px`);
+    expect(first.textContent).toContain(long);
+  });
+});
+
+describe('enterprise list: loading look', () => {
+  it('shows grey placeholder rows without text under the header and tabs until the first page comes', async () => {
+    const held = deferred<FakeAnswer>();
+    fake().http.on(LINE, () => held.promise);
+    const el = await openList();
+    const placeholder = el.querySelector('[data-testid="loading-rows"]');
+    expect(placeholder).not.toBeNull();
+    expect(placeholder!.textContent!.trim()).toBe('');
+    expect(el.textContent).toContain('企业列表');
+    expect(el.querySelectorAll('[role="tab"]')).toHaveLength(11);
+    expect(el.textContent).not.toMatch(/暂无数据|没有更多内容/);
+    held.resolve(page(ids(1, 3), 0));
+    await flush();
+    expect(el.querySelector('[data-testid="loading-rows"]')).toBeNull();
+    expect(names(el)).toEqual(['企业1', '企业2', '企业3']);
+  });
+
+  it.each<[string, FakeAnswer, FakeAnswer | null]>([
+    ['the page request gets no answer', { data: { code: 1000, data: TEN_TABS } }, fail('timeout')],
+    ['the tabs come with another code', { data: { code: 500 } }, null],
+    ['the tabs get no answer', fail('timeout'), null],
+  ])('the placeholder goes when %s, and no message shows', async (_name, tabs, line) => {
+    fake().http.on(TABS, tabs);
+    if (line) fake().http.on(LINE, line);
+    const el = await openList();
+    await flush();
+    expect(el.querySelector('[data-testid="loading-rows"]')).toBeNull();
+    expect(el.querySelectorAll('[data-testid="ent-row"]')).toHaveLength(0);
+    expect(el.textContent).not.toMatch(/暂无数据|没有更多内容/);
+  });
+
+  it('a chip tap shows the placeholder again until that tab’s first page comes; a late answer of the old tab changes nothing', async () => {
+    fake().http.once(LINE, page(ids(1, 10), 1));
+    const el = await openList();
+    const old = deferred<FakeAnswer>();
+    const mine = deferred<FakeAnswer>();
+    fake().http.once(LINE, () => old.promise);
+    chip(el, 2).click();
+    await flush();
+    fake().http.once(LINE, () => mine.promise);
+    chip(el, 3).click();
+    await flush();
+    expect(el.querySelector('[data-testid="loading-rows"]')).not.toBeNull();
+    old.resolve(page(ids(50, 2), 0));
+    await flush();
+    expect(el.querySelector('[data-testid="loading-rows"]')).not.toBeNull();
+    mine.resolve(page(ids(70, 1), 0));
+    await flush();
+    expect(el.querySelector('[data-testid="loading-rows"]')).toBeNull();
+    expect(names(el)).toEqual(['企业70']);
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeItem } from '@/common/libs/routeItem';
+import { fail, type FakeAnswer } from '@/platform/fake';
+import { deferred } from '@/test/promises';
 import { $y } from '@/common/libs/yUtil';
 import type { Facility } from '@/types/records';
-import type { FakeAnswer } from '@/platform/fake';
-import { deferred } from '@/test/promises';
 import { MARKUP, enterprise, facility, warehouse } from '@/test/fixtures';
 import { fake, loginAsRole, openApp, openPage, scriptHome, settle, type App } from '@/test/workspace';
 
@@ -130,6 +130,29 @@ describe('enterprise home: the profile card', () => {
     expect(card?.getAttribute('aria-busy')).toBe('true');
     expect(page.querySelector('.status-tag')).toBeNull();
     expect(card?.textContent).not.toMatch(/停产|生产|~|：/);
+  });
+
+  it.each([
+    ['the profile gets no answer', 'app/queryEnterpriseDetail', fail('timeout'), 'card'],
+    ['the facilities get no answer', 'app/queryEnterpriseFacilities', fail('timeout'), 'list'],
+    ['the facilities come with another code', 'app/queryEnterpriseFacilities', { data: { code: 1002 } }, 'list'],
+  ] as const)('the loading looks end when %s, without a message', async (_name, path, answer, part) => {
+    loginAsRole(3);
+    scriptHome();
+    const held = deferred<FakeAnswer>();
+    fake().http.on(path, () => held.promise);
+    const page = await openHome();
+    const waiting = () => [
+      page.querySelector('[data-testid="card-loading"]') !== null,
+      page.querySelector('[data-testid="loading-rows"]') !== null,
+    ];
+    // Both wait while either answer is held: the facilities are asked for after the profile.
+    expect(waiting()).toEqual([part === 'card', true]);
+    expect(page.textContent).not.toContain('暂无数据');
+    held.resolve(answer);
+    await settle();
+    expect(waiting()).toEqual([false, false]);
+    expect(page.querySelectorAll('.facility')).toHaveLength(0);
   });
 
   it('shows markup from the back end as text', async () => {

@@ -135,9 +135,12 @@ describe('add-maintenance', () => {
       const answer = deferred<FakeAnswer>();
       fake.http.on(FACILITIES, () => answer.promise);
       const w = await open(item === undefined ? {} : { item });
-      expect(facility(w)).toBe('');
+      // Until the list comes the field holds the quiet loading look, no name.
+      expect(w.find('[data-testid=loading-rows]').exists()).toBe(true);
+      expect(w.find('[data-testid=facility]').exists()).toBe(false);
       answer.resolve({ data: { code: 1000, data: list } });
       await flushPromises();
+      expect(w.find('[data-testid=loading-rows]').exists()).toBe(false);
       // No timer has run: the choice is made with the list, and a save at once carries it.
       const rows = (list as unknown[]).filter((row): row is typeof A => row !== null && typeof row === 'object');
       expect(facility(w)).toBe(rows[at].facilitiesName);
