@@ -14,7 +14,7 @@
  */
 import { computed, ref, shallowRef, type WritableComputedRef } from 'vue';
 import { platform } from '@/platform';
-import { $y, noAnswer } from '@/common/libs/yUtil';
+import { $y } from '@/common/libs/yUtil';
 import { isSuccess } from '@/common/libs/compare';
 import type { RecordDate, RecordId } from '@/types/records';
 import {
@@ -27,7 +27,8 @@ import {
 import { slashes, textOf } from '@/common/libs/text';
 import { isRecord, listOf, textsOf } from '@/common/libs/lists';
 import { shownDate } from '@/common/libs/shownDate';
-import { takeProfileRequests, type ProfileRequests } from './profileRequests';
+import { load as loadInto } from './load';
+import { outcome, takeProfileRequests, type ProfileRequests } from './profileRequests';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { useRequests } from './useRequests';
 import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
@@ -276,22 +277,34 @@ export function useProfileEditor() {
   }
 
   function getSelectData(sent: ProfileRequests): void {
-    requests.guard(sent.options).then((response) => {
-      const answer = response.data;
-      if (!answer || !isSuccess(answer.code)) return;
-      scaleArray.value = listOf(answer.hvBaseEnterpriseScaleList).map((s) => ({
-        scalename: textOf(s.enterpriseScaleName),
-        id: s.id,
-      }));
-      companyArray.value = listOf(answer.hvBaseCompanyTypeList).map((t) => ({
-        companyname: textOf(t.companyTypeName),
-        id: t.id,
-      }));
-      SourceList.value = listOf(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
-      chooseScale();
-      chooseCompany();
-      markChips();
-    }, noAnswer);
+    void loadInto(
+      requests.guard(outcome(sent.options)),
+      ({ data: answer }) => {
+        if (!answer || !isSuccess(answer.code)) return;
+        scaleArray.value = listOf(answer.hvBaseEnterpriseScaleList).map((s) => ({
+          scalename: textOf(s.enterpriseScaleName),
+          id: s.id,
+        }));
+        companyArray.value = listOf(answer.hvBaseCompanyTypeList).map((t) => ({
+          companyname: textOf(t.companyTypeName),
+          id: t.id,
+        }));
+        SourceList.value = listOf(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
+        chooseScale();
+        chooseCompany();
+        markChips();
+      },
+      { empty: emptyOptions },
+    );
+  }
+
+  /** No option lists: the pickers and the chips have nothing to offer; the loaded ones are sent. */
+  function emptyOptions(): void {
+    scaleArray.value = [];
+    companyArray.value = [];
+    SourceList.value = [];
+    chooseScale();
+    chooseCompany();
   }
 
   function fill(p: EnterpriseProfile): void {
@@ -344,22 +357,41 @@ export function useProfileEditor() {
   }
 
   function getParms(sent: ProfileRequests): void {
-    requests.guard(sent.profile).then((response) => {
-      const p = response.data?.data;
-      if (!isRecord(p)) return;
-      profile = p;
-      fill(p);
-      chooseScale();
-      chooseCompany();
-      chooseSources(p);
-      chooseTrade();
-    }, noAnswer);
-    requests.guard(sent.names).then((response) => {
-      const names = response.data?.data;
-      tradeArray.value = textsOf(names);
-      namesArrived = true;
-      chooseTrade();
-    }, noAnswer);
+    void loadInto(
+      requests.guard(outcome(sent.profile)),
+      ({ data: answer }) => {
+        const p = answer?.data;
+        if (!isRecord(p)) return;
+        profile = p;
+        fill(p);
+        chooseScale();
+        chooseCompany();
+        chooseSources(p);
+        chooseTrade();
+      },
+      { empty: emptyProfile },
+    );
+    void loadInto(
+      requests.guard(outcome(sent.names)),
+      ({ data: answer }) => {
+        tradeArray.value = textsOf(answer?.data);
+        namesArrived = true;
+        chooseTrade();
+      },
+      { empty: emptyNames },
+    );
+  }
+
+  /** A profile that cannot be read is none: the pickers preselect nothing from it. */
+  function emptyProfile(): void {
+    profile = null;
+    chooseScale();
+    chooseCompany();
+  }
+
+  function emptyNames(): void {
+    tradeArray.value = [];
+    namesArrived = true;
   }
 
   /**
