@@ -28,10 +28,12 @@ import { slashes, textOf } from '@/common/libs/text';
 import { isRecord, listOf, textsOf } from '@/common/libs/lists';
 import { shownDate } from '@/common/libs/shownDate';
 import { load as loadInto } from './load';
-import { outcome, takeProfileRequests, type ProfileRequests } from './profileRequests';
+import { noteEditorLoaded, outcome, takeProfileRequests, type ProfileRequests } from './profileRequests';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { useRequests } from './useRequests';
 import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
+
+noteEditorLoaded();
 
 export interface ScaleRow {
   scalename: string;
@@ -356,8 +358,9 @@ export function useProfileEditor() {
     }
   }
 
-  function getParms(sent: ProfileRequests): void {
-    void loadInto(
+  /** The profile and the industry names; settles once the profile has been applied (or has failed). */
+  function getParms(sent: ProfileRequests): Promise<void> {
+    const loaded = loadInto(
       requests.guard(outcome(sent.profile)),
       ({ data: answer }) => {
         const p = answer?.data;
@@ -380,6 +383,7 @@ export function useProfileEditor() {
       },
       { empty: emptyNames },
     );
+    return loaded;
   }
 
   /** A profile that cannot be read is none: the pickers preselect nothing from it. */
@@ -396,14 +400,15 @@ export function useProfileEditor() {
 
   /**
    * The page loads: a point confirmed in an earlier opening counts for nothing, and the three
-   * requests leave together (or have left already, with the tap that opened the page). Called
-   * while the page is being set up, so answers already in are applied before its rows are drawn.
+   * requests leave together once the page has been drawn (asked for by the tap that opened it, or
+   * here). Answers already in when the page is set up are applied before its first frame. The
+   * promise settles once the profile has been applied, or has come to nothing.
    */
-  function load(): void {
+  function load(): Promise<void> {
     platform().nativeStorage.set(HAND_BACK_KEYS.optionOpen, '0');
     const sent = takeProfileRequests();
     getSelectData(sent);
-    getParms(sent);
+    return getParms(sent);
   }
 
   /** Each show after the first: take the point confirmed on the map, if any. */
