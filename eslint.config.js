@@ -171,17 +171,6 @@ export default defineConfigWithVueTs(
       'architecture/no-swallowed-failure': 'off',
     },
   },
-  {
-    // Being changed: these files still swallow failures or read the platform's stores. Remove a
-    // file from its list once it goes through the session module and handles its failures.
-    files: ['src/composables/profileRequests.ts', 'src/composables/useProfileEditor.ts'],
-    rules: { 'architecture/no-swallowed-failure': 'off' },
-  },
-  {
-    // Being changed (see above).
-    files: ['src/composables/useProfileEditor.ts'],
-    rules: { 'architecture/no-direct-storage': 'off' },
-  },
   // The Node side (dev back end, browser tests, tool configs) has a project of its own.
   {
     files: [

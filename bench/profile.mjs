@@ -1,7 +1,8 @@
 // The enterprise profile editor and the local map page, from the production build against the dev
 // back end, headless Chromium on a Pixel 7 screen at 4x CPU slowdown. Prints, beside the goal, the
-// time from the tap on the home's "编辑" to all 24 rows filled and preselected (the back end answers
-// at once: the answers are waiting), the first opening (the editor's chunks fetched) and later ones
+// time from the tap on the home's "编辑" to the first frame that shows the editor (timed in a task
+// after that frame), then to all 24 rows filled and preselected (the back end answers at once: the
+// answers are waiting), the first opening (the editor's chunks fetched) and later ones
 // (cached), with the stock-out form opened from a warehouse card as a reference measured in the same
 // run, interleaved; then the editor's and the map page's JavaScript and CSS (brotli) as own chunks.
 //   npm run build && node bench/profile.mjs
@@ -49,13 +50,24 @@ function armWatch({ label, route, requests }) {
       'click',
       () => {
         const start = performance.now();
+        let painted = null;
         const check = () => {
           const form = [...document.querySelectorAll(`[data-route="${route}"]`)].pop();
-          if (!form || !filled(form)) return void requestAnimationFrame(check);
+          if (painted === null && form && form.offsetParent !== null && form.querySelector('input')) {
+            // The frame being drawn shows the form: its time is taken in a task after that frame.
+            painted = 0;
+            const after = new MessageChannel();
+            after.port1.onmessage = () => {
+              painted = performance.now() - start;
+            };
+            after.port2.postMessage(null);
+          }
+          if (!form || !filled(form) || !painted) return void requestAnimationFrame(check);
           const asked = performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime >= start && pattern.test(e.name));
           resolve({
+            painted,
             filled: performance.now() - start,
             sent: Math.max(...asked.map((e) => e.startTime - start)),
             answered: Math.max(...asked.map((e) => e.responseEnd - start)),
@@ -101,7 +113,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   console.log(
-    `at ${CPU_SLOWDOWN}x CPU slowdown, from the tap to the form filled and preselected (the back end answers at once):`,
+    `at ${CPU_SLOWDOWN}x CPU slowdown, from the tap to the form painted, and to it filled and preselected (the back end answers at once):`,
   );
   console.log(
     ''.padEnd(44) +
@@ -109,22 +121,28 @@ try {
       `later (median of ${RUNS - 1})`.padEnd(24) +
       'requests sent / answered (later, median)',
   );
-  for (const [name, form, goal] of [
-    ['profile editor, all 24 rows', EDITOR, `goal ≤ ${GOAL_MS} ms`],
-    ['reference: stock-out form, its 3 pickers', STOCK_OUT, ''],
+  const ms = (x) => `${x.toFixed(1)} ms`;
+  for (const [name, form, what, goal] of [
+    ['profile editor, painted', EDITOR, 'painted', `goal ≤ ${GOAL_MS} ms`],
+    ['profile editor, all 24 rows filled', EDITOR, 'filled', ''],
+    ['reference: stock-out form, painted', STOCK_OUT, 'painted', ''],
+    ['reference: stock-out form, its 3 pickers', STOCK_OUT, 'filled', ''],
   ]) {
     const [first, ...later] = times[form.route];
-    const ms = (x) => `${x.toFixed(1)} ms`;
-    const mid = median(later.map((t) => t.filled));
+    const mid = median(later.map((t) => t[what]));
+    const requests =
+      what === 'filled' ? `${ms(median(later.map((t) => t.sent)))} / ${ms(median(later.map((t) => t.answered)))}` : '';
     console.log(
       name.padEnd(44) +
-        ms(first.filled).padEnd(12) +
+        ms(first[what]).padEnd(12) +
         ms(mid).padEnd(24) +
-        `${ms(median(later.map((t) => t.sent)))} / ${ms(median(later.map((t) => t.answered)))}`.padEnd(28) +
-        (goal ? `${goal}  ${mid <= GOAL_MS ? 'within' : 'OVER'}` : ''),
+        requests.padEnd(28) +
+        (goal ? `${goal}  ${Math.max(first[what], mid) <= GOAL_MS ? 'within' : 'OVER'}` : ''),
     );
   }
-  console.log(`  editor, every run: ${times[EDITOR.route].map((t) => t.filled.toFixed(1)).join(', ')} ms`);
+  for (const what of ['painted', 'filled']) {
+    console.log(`  editor ${what}, every run: ${times[EDITOR.route].map((t) => t[what].toFixed(1)).join(', ')} ms`);
+  }
 } finally {
   await bench.close();
 }

@@ -14,7 +14,8 @@
  */
 import { computed, ref, shallowRef, type WritableComputedRef } from 'vue';
 import { platform } from '@/platform';
-import { $y, noAnswer } from '@/common/libs/yUtil';
+import { $y } from '@/common/libs/yUtil';
+import { nativeGet, nativeSet } from '@/common/libs/storage';
 import { isSuccess } from '@/common/libs/compare';
 import type { RecordDate, RecordId } from '@/types/records';
 import {
@@ -27,10 +28,13 @@ import {
 import { slashes, textOf } from '@/common/libs/text';
 import { isRecord, listOf, textsOf } from '@/common/libs/lists';
 import { shownDate } from '@/common/libs/shownDate';
-import { takeProfileRequests, type ProfileRequests } from './profileRequests';
+import { load as loadInto } from './load';
+import { noteEditorLoaded, outcome, takeProfileRequests, type ProfileRequests } from './profileRequests';
 import { PHOTO_SLOT_VARIANTS, usePhotoSlot } from './usePhotoSlot';
 import { useRequests } from './useRequests';
 import { SAVE_VARIANTS, useSaveFlow } from './useSaveFlow';
+
+noteEditorLoaded();
 
 export interface ScaleRow {
   scalename: string;
@@ -276,22 +280,34 @@ export function useProfileEditor() {
   }
 
   function getSelectData(sent: ProfileRequests): void {
-    requests.guard(sent.options).then((response) => {
-      const answer = response.data;
-      if (!answer || !isSuccess(answer.code)) return;
-      scaleArray.value = listOf(answer.hvBaseEnterpriseScaleList).map((s) => ({
-        scalename: textOf(s.enterpriseScaleName),
-        id: s.id,
-      }));
-      companyArray.value = listOf(answer.hvBaseCompanyTypeList).map((t) => ({
-        companyname: textOf(t.companyTypeName),
-        id: t.id,
-      }));
-      SourceList.value = listOf(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
-      chooseScale();
-      chooseCompany();
-      markChips();
-    }, noAnswer);
+    void loadInto(
+      requests.guard(outcome(sent.options)),
+      ({ data: answer }) => {
+        if (!answer || !isSuccess(answer.code)) return;
+        scaleArray.value = listOf(answer.hvBaseEnterpriseScaleList).map((s) => ({
+          scalename: textOf(s.enterpriseScaleName),
+          id: s.id,
+        }));
+        companyArray.value = listOf(answer.hvBaseCompanyTypeList).map((t) => ({
+          companyname: textOf(t.companyTypeName),
+          id: t.id,
+        }));
+        SourceList.value = listOf(answer.hvBasePollutantSourceList).map((s) => ({ ...s, hvActive: 'N' }));
+        chooseScale();
+        chooseCompany();
+        markChips();
+      },
+      { empty: emptyOptions },
+    );
+  }
+
+  /** No option lists: the pickers and the chips have nothing to offer; the loaded ones are sent. */
+  function emptyOptions(): void {
+    scaleArray.value = [];
+    companyArray.value = [];
+    SourceList.value = [];
+    chooseScale();
+    chooseCompany();
   }
 
   function fill(p: EnterpriseProfile): void {
@@ -343,35 +359,57 @@ export function useProfileEditor() {
     }
   }
 
-  function getParms(sent: ProfileRequests): void {
-    requests.guard(sent.profile).then((response) => {
-      const p = response.data?.data;
-      if (!isRecord(p)) return;
-      profile = p;
-      fill(p);
-      chooseScale();
-      chooseCompany();
-      chooseSources(p);
-      chooseTrade();
-    }, noAnswer);
-    requests.guard(sent.names).then((response) => {
-      const names = response.data?.data;
-      tradeArray.value = textsOf(names);
-      namesArrived = true;
-      chooseTrade();
-    }, noAnswer);
+  /** The profile and the industry names; settles once the profile has been applied (or has failed). */
+  function getParms(sent: ProfileRequests): Promise<void> {
+    const loaded = loadInto(
+      requests.guard(outcome(sent.profile)),
+      ({ data: answer }) => {
+        const p = answer?.data;
+        if (!isRecord(p)) return;
+        profile = p;
+        fill(p);
+        chooseScale();
+        chooseCompany();
+        chooseSources(p);
+        chooseTrade();
+      },
+      { empty: emptyProfile },
+    );
+    void loadInto(
+      requests.guard(outcome(sent.names)),
+      ({ data: answer }) => {
+        tradeArray.value = textsOf(answer?.data);
+        namesArrived = true;
+        chooseTrade();
+      },
+      { empty: emptyNames },
+    );
+    return loaded;
+  }
+
+  /** A profile that cannot be read is none: the pickers preselect nothing from it. */
+  function emptyProfile(): void {
+    profile = null;
+    chooseScale();
+    chooseCompany();
+  }
+
+  function emptyNames(): void {
+    tradeArray.value = [];
+    namesArrived = true;
   }
 
   /**
    * The page loads: a point confirmed in an earlier opening counts for nothing, and the three
-   * requests leave together (or have left already, with the tap that opened the page). Called
-   * while the page is being set up, so answers already in are applied before its rows are drawn.
+   * requests leave together once the page has been drawn (asked for by the tap that opened it, or
+   * here). Answers already in when the page is set up are applied before its first frame. The
+   * promise settles once the profile has been applied, or has come to nothing.
    */
-  function load(): void {
-    platform().nativeStorage.set(HAND_BACK_KEYS.optionOpen, '0');
+  function load(): Promise<void> {
+    nativeSet(HAND_BACK_KEYS.optionOpen, '0');
     const sent = takeProfileRequests();
     getSelectData(sent);
-    getParms(sent);
+    return getParms(sent);
   }
 
   /** Each show after the first: take the point confirmed on the map, if any. */
@@ -380,13 +418,12 @@ export function useProfileEditor() {
       firstShow = false;
       return;
     }
-    const store = platform().nativeStorage;
-    const flag = store.get(HAND_BACK_KEYS.optionOpen);
+    const flag = nativeGet(HAND_BACK_KEYS.optionOpen);
     optionOpen.value = flag !== '0';
     if (flag === '0') return;
     touched.point = true;
-    const lng = store.get(HAND_BACK_KEYS.lng) ?? '';
-    const lat = store.get(HAND_BACK_KEYS.lat) ?? '';
+    const lng = nativeGet(HAND_BACK_KEYS.lng) ?? '';
+    const lat = nativeGet(HAND_BACK_KEYS.lat) ?? '';
     LON.value = lng;
     LAT.value = lat;
     addressName.value = lng + ',' + lat;

@@ -150,13 +150,6 @@ function send<R>(address: string, body: unknown, rules: SendRules, longAnswer = 
   });
 }
 
-/**
- * The rejection handler of a request whose failure changes nothing on screen: the request layer
- * has logged it. Pass it as the second argument of `then`, so that a fault in the answer's handler
- * still reaches the logger (and fails a test) instead of being taken for a failed request.
- */
-export function noAnswer(): void {}
-
 /** The answer of an endpoint as the request functions hand it over. */
 export type Answer<K extends EndpointKey> = HttpResponse<AnswerOf<K>>;
 

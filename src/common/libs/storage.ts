@@ -29,3 +29,13 @@ export function localGet<K extends AppStorageKey>(key: K): AppStorageValues[K] |
 export function localRemove(key: AppStorageKey): void {
   platform().storage.remove(key);
 }
+
+/** A text of NativeStorage (the store the local web pages share); null when never written. */
+export function nativeGet(key: NativeStorageKey): string | null {
+  return platform().nativeStorage.get(key);
+}
+
+/** Write a text to NativeStorage. */
+export function nativeSet(key: NativeStorageKey, value: string): void {
+  platform().nativeStorage.set(key, value);
+}

@@ -133,8 +133,20 @@ function script(profile: unknown = ENTERPRISE, options: unknown = OPTION_LISTS, 
   fake.http.on(NAMES, { data: { code: 1000, data: names } });
 }
 
+/** The user scrolls the list down to the rows below the first screenful. */
+async function scrollDown(w: VueWrapper): Promise<void> {
+  await w.find('.hv-form-scroll').trigger('scroll');
+}
+
+/** The frame that shows the page has been drawn, and what follows it has run. */
+async function drawn(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flushPromises();
+}
+
 async function open(): Promise<VueWrapper> {
   page = await mountPage(EditPage, { item: '1' }, 'pages/edit/edit');
+  await drawn();
   return page.wrapper;
 }
 
@@ -172,7 +184,8 @@ describe('profile editor: opening', () => {
     fake.http.log.filter((r) => !r.url.endsWith(TREE)).map((r) => r.url.split('/').slice(-2).join('/'));
   it.each([
     ['sent by the tap that opens it, just before', 0, [OPTIONS, PROFILE, NAMES]],
-    ['sent ahead for an opening that never came', AHEAD_FOR_MS, [OPTIONS, PROFILE, NAMES, OPTIONS, PROFILE, NAMES]],
+    // Asked for ahead and never taken, they wait for an editor that never came and never leave.
+    ['asked for ahead for an opening that never came', AHEAD_FOR_MS, [OPTIONS, PROFILE, NAMES]],
   ])('takes its three requests when they were %s, else sends its own', async (_case, later, sent) => {
     script();
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -192,6 +205,49 @@ describe('profile editor: opening', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['asked for by the tap on 编辑', true],
+    ['asked for by the editor itself', false],
+  ])('its requests %s leave only once its first frame has been drawn', async (_case, ahead) => {
+    script();
+    if (ahead) sendProfileRequestsAhead();
+    page = await mountPage(EditPage, { item: '1' }, 'pages/edit/edit');
+    expect(SENT()).toEqual([]);
+    expect(page.wrapper.find('input[placeholder="请填写企业名称"]').exists()).toBe(true);
+    await drawn();
+    expect(SENT()).toEqual([OPTIONS, PROFILE, NAMES]);
+    expect((input(page.wrapper, '请填写企业名称').element as HTMLInputElement).value).toBe('清源环保');
+  });
+
+  it('draws the rows below the first screenful with the profile, or once the list is scrolled', async () => {
+    const profile = deferred<FakeAnswer>();
+    script();
+    fake.http.on(PROFILE, () => profile.promise);
+    const w = await open();
+    const below = () => input(w, '请输入统一社会信用代码').exists();
+    expect([input(w, '请输入环保负责人').exists(), below()]).toEqual([true, false]);
+    await scrollDown(w);
+    expect(below()).toBe(true);
+
+    page?.unload();
+    const again = await open();
+    expect(input(again, '请输入统一社会信用代码').exists()).toBe(false);
+    profile.resolve({ data: { code: 1000, data: ENTERPRISE } });
+    await flushPromises();
+    expect((input(again, '请输入统一社会信用代码').element as HTMLInputElement).value).toBe('91330106X');
+    expect(again.findAll('[data-testid=photo-slot]')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the profile fails without an answer', PROFILE, fail('network') as FakeAnswer],
+    ['the option lists fail without an answer', OPTIONS, fail('network') as FakeAnswer],
+  ])('when %s the rows below are drawn all the same', async (_case, url, answer) => {
+    script();
+    fake.http.on(url, answer);
+    const w = await open();
+    expect(input(w, '请输入统一社会信用代码').exists()).toBe(true);
   });
 
   it('takes requests sent ahead once: the next opening sends its own', async () => {
@@ -509,6 +565,7 @@ describe('profile editor: what the user set before a slow profile', () => {
     fake.http.on(PROFILE, () => profile.promise);
     fake.http.on(NAMES, { data: { data: INDUSTRIES } });
     const w = await open();
+    await scrollDown(w);
     const tap = (name: string) =>
       w
         .findAll('.chip')
@@ -543,6 +600,7 @@ describe('profile editor: what the user set before a slow profile', () => {
     fake.http.on(PROFILE, () => profile.promise);
     fake.http.on(NAMES, { data: { data: INDUSTRIES } });
     const w = await open();
+    await scrollDown(w);
     const arrive = async (): Promise<void> => {
       profile.resolve({ data: { code: 1000, data: ENTERPRISE } });
       await flushPromises();
