@@ -54,6 +54,106 @@ function chunkSizeWarnings(): Plugin {
   };
 }
 
+/**
+ * Chunk grouping. Left to itself the bundler gives each small module the tabs and forms share a
+ * chunk of its own, so the first open of a tab or a form pulled a dozen files or more, a round trip
+ * each on a slow line. These groups put them into a few chunks by what they are for. The tabs' and
+ * pages' own chunks stay apart, and nothing the login page loads joins a group it does not need:
+ * the Vant core that the toasts bring (fetched while the login is idle) and the login's own
+ * helpers (lists, requests) keep their own chunks. A grouped module's dependencies are not pulled
+ * into its group (they stay where their other users put them), so the Vant core and Vue stay out.
+ * scripts/chunks.test.ts checks the result.
+ */
+const vantControls =
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](picker|picker-group|date-picker|time-picker|tabs|tab|sticky|swipe|swipe-item)[\\/][^\\/]+\.(mjs|css)$|[\\/]node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-sync-prop-ref|use-id|use-refs|use-visibility-change|use-tab-status|use-route)\.mjs$|[\\/]node_modules[\\/]vant[\\/]es[\\/]badge[\\/]index\.css$/;
+const ownFile = (...paths: string[]) => {
+  const files = paths.map((p) => fileURLToPath(new URL(`./src/${p}`, import.meta.url)));
+  return (id: string) => files.some((f) => id === f || id.startsWith(`${f}?`));
+};
+export const chunkGroups = [
+  {
+    // What the app's entry shares with the map page: the settings, the log and the store, and the
+    // two small platform modules the groups below also import (left alone, the bundler would give
+    // those two a chunk each, two more requests before the login's first screen).
+    name: 'config',
+    test: (id: string) =>
+      id.includes('vite/modulepreload-polyfill') ||
+      ownFile(
+        'platform/log.ts',
+        'platform/web/storage.ts',
+        'common/libs/config.ts',
+        'platform/index.ts',
+        'platform/failure.ts',
+      )(id),
+  },
+  {
+    // Pickers, date headers and photo slides of the tabs and forms, with the Vant controls under them.
+    name: 'controls',
+    test: (id: string) =>
+      vantControls.test(id) ||
+      ownFile(
+        'components/controls/PickerPopup.vue',
+        'components/controls/DayPicker.vue',
+        'components/controls/day.ts',
+        'components/controls/ListPicker.vue',
+        'components/controls/DateRangeHeader.vue',
+        'composables/useDateRange.ts',
+        'components/morrick-dtpicker/morrick-dtpicker.vue',
+        'components/morrick-dtpicker/timePicker.vue',
+        'components/PhotoSlides.vue',
+        'components/controls/SlideView.vue',
+      )(id),
+  },
+  {
+    // The photo grid of the forms and the patrol pages, with its uploads.
+    name: 'photos',
+    test: ownFile(
+      'components/photo/FormPhotoGrid.vue',
+      'components/photo/PhotoGrid.vue',
+      'components/photo/PhotoSlot.vue',
+      'components/photo/PhotoTitle.vue',
+      'components/photo/PhotoProgress.vue',
+      'components/photo/progress.ts',
+      'composables/usePhotoGrid.ts',
+      'composables/usePhotoSlot.ts',
+      'composables/photoUpload.ts',
+      'composables/uploadsInFlight.ts',
+    ),
+  },
+  {
+    // The record forms' shared parts: the save flow and the two form bodies.
+    name: 'forms',
+    test: ownFile(
+      'composables/useSaveFlow.ts',
+      'composables/useStockForm.ts',
+      'components/stock/StockForm.vue',
+      'components/ele/ConsumptionForm.vue',
+    ),
+  },
+  {
+    // What the homes, the tabs and the lists all use: header, empty list, image viewer, long lists, dates, loading.
+    name: 'workspace',
+    test: ownFile(
+      'common/libs/shownDate.ts',
+      'composables/load.ts',
+      'components/CustomHeader.vue',
+      'components/hvStatusBar.vue',
+      'composables/useCustomHeader.ts',
+      'components/EmptyListPlaceholder.vue',
+      'composables/useEmptyList.ts',
+      'common/libs/routeItem.ts',
+      'composables/profileRequests.ts',
+      'components/ImageModal.vue',
+      'composables/useImageModal.ts',
+      'composables/useVirtualList.ts',
+      'components/VirtualRows.vue',
+      'components/FooterButton.vue',
+      'composables/useUpdateListener.ts',
+      'shell/prefetch.ts',
+    ),
+  },
+];
+
 export default defineConfig({
   // Picture addresses in templates stay as written ("../../static/images/..."): the browser
   // resolves them against the app's document, and the pictures are served from public/.
@@ -112,6 +212,7 @@ export default defineConfig({
         // The local map page that the location page shows in its web view.
         location: fileURLToPath(new URL('./src/hybrid/html/location.html', import.meta.url)),
       },
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups } },
     },
   },
   test: {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, stored } from './fixtures';
-import { loginAs, settled } from './helpers';
+import { linesOfMatches, loginAs, settled } from './helpers';
 
 const ENTERPRISE = '杭州清源环保科技有限公司';
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -270,6 +270,32 @@ test.describe('enterprise workspace', () => {
     await expect(h.locator('.card')).toContainText(MARKUP);
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(alerted).toBe(false);
+  });
+
+  test('on a 360 px screen a facility card breaks between words, never inside a word, a number or a date', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    // A model code too long for its half line, and a supplier and place with Latin words, so the card wraps.
+    await page.route('**/K5/revive-orvanta/app/queryEnterpriseFacilities', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Array<Record<string, unknown>> };
+      body.data[0].specificationType = 'WSZ-50 RTO 2000 MBR';
+      body.data[0].facilitiesAddress = '厂区污水站 Block B2 north gate';
+      body.data[0].supplier = 'Hangzhou Lantian Environmental Equipment Co. Ltd';
+      await route.fulfill({ response, json: body });
+    });
+    await loginAs(page, 'enterprise');
+    const card = home(page).locator('.facility').first();
+    await expect(card).toContainText('WSZ-50 RTO 2000 MBR');
+    // The lines do wrap: the model code takes more than one line of its half.
+    const model = card.locator('.half').filter({ hasText: '规格型号' });
+    expect(await model.evaluate((el) => el.getClientRects().length > 0 && el.getBoundingClientRect().height > 30)).toBe(
+      true,
+    );
+    const runs = await linesOfMatches(card.locator('.info'), /\d{4}-\d{2}(?:-\d{2})?|[0-9A-Za-z.]+/);
+    expect(runs.filter((r) => /^\d{4}-\d{2}/.test(r.text)).length).toBeGreaterThan(0);
+    expect(runs.filter((r) => r.lines !== 1)).toEqual([]);
   });
 
   test('the enterprise home read-only, as a government user opens it with hvEntid stored', async ({

@@ -126,9 +126,27 @@ export function findPage(route: string): PageEntry | undefined {
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
-/** The page component of a route; a route whose page is not built yet opens the plain page. */
+const pageLoaders = new Map<string, () => Promise<Component>>();
+
+/**
+ * The page component of a route; a route whose page is not built yet opens the plain page. One
+ * loader per route, which keeps its answer: whoever asked first (the page stack, or the home's
+ * prefetch queue, which knows a chunk by its loader), a later call gets the arrived page without
+ * another round through the module loader. A failed load is tried again on the next call.
+ */
 export function pageLoader(route: string): () => Promise<Component> {
-  const load = pageModules[`./${route}.vue`];
-  if (load) return () => load().then((m) => m.default);
-  return () => import('@/shell/PlainPage.vue').then((m) => m.default);
+  const known = pageLoaders.get(route);
+  if (known) return known;
+  const load = pageModules[`./${route}.vue`] ?? (() => import('@/shell/PlainPage.vue'));
+  let answer: Promise<Component> | null = null;
+  const loader = (): Promise<Component> =>
+    (answer ??= load().then(
+      (m) => m.default,
+      (e: unknown) => {
+        answer = null;
+        throw e;
+      },
+    ));
+  pageLoaders.set(route, loader);
+  return loader;
 }

@@ -147,3 +147,67 @@ describe('prefetch', () => {
     expect(stack.pages.map((p) => p.route)).toEqual(['pages/login/login']);
   });
 });
+
+describe('a page whose chunk has arrived', () => {
+  /** Loaders that answer only when the test resolves (or rejects) them, counted per route. */
+  function deferredLoaders() {
+    const calls: string[] = [];
+    const pending: Array<{
+      route: string;
+      resolve: (c: ReturnType<typeof journalPage>) => void;
+      reject: (e: Error) => void;
+    }> = [];
+    const loaderFor = (route: string) => () => {
+      calls.push(route);
+      return new Promise<ReturnType<typeof journalPage>>((resolve, reject) => pending.push({ route, resolve, reject }));
+    };
+    const answer = async (route: string) => {
+      const at = pending.findIndex((p) => p.route === route);
+      pending.splice(at, 1)[0]!.resolve(journalPage([], route));
+      await settle();
+    };
+    const fail = async (route: string) => {
+      const at = pending.findIndex((p) => p.route === route);
+      pending.splice(at, 1)[0]!.reject(new Error('chunk failed'));
+      await settle();
+    };
+    return { calls, loaderFor, answer, fail };
+  }
+
+  it.each([
+    ['fetched ahead', (stack: PageStack) => stack.prefetch('privacyPolicy')],
+    ['opened before', (stack: PageStack) => stack.navigateTo('privacyPolicy')],
+  ])('opens with its component in the same task when it was %s, and loads nothing again', async (_, first) => {
+    const { calls, loaderFor, answer } = deferredLoaders();
+    const stack = new PageStack(loaderFor);
+    stack.reLaunch('/pages/login/login');
+    await answer('pages/login/login');
+    first(stack);
+    await answer('pages/login/privacyPolicy');
+    if (stack.depth > 1) stack.navigateBack();
+
+    stack.navigateTo('privacyPolicy?again=1');
+    expect(stack.top?.component.value).not.toBeNull();
+    stack.prefetch('privacyPolicy');
+    expect(calls).toEqual(['pages/login/login', 'pages/login/privacyPolicy']);
+  });
+
+  it('waits for a chunk still on its way, and loads a failed one again on the next open', async () => {
+    const { calls, loaderFor, answer, fail } = deferredLoaders();
+    const stack = new PageStack(loaderFor);
+    stack.reLaunch('/pages/login/login');
+    await answer('pages/login/login');
+
+    stack.navigateTo('privacyPolicy');
+    expect(stack.top?.component.value).toBeNull();
+    await fail('pages/login/privacyPolicy');
+    expect(stack.top?.component.value).toBeNull();
+
+    stack.navigateBack();
+    stack.navigateTo('privacyPolicy');
+    expect(stack.top?.component.value).toBeNull();
+    await answer('pages/login/privacyPolicy');
+    expect(stack.top?.component.value).not.toBeNull();
+    expect(calls).toEqual(['pages/login/login', 'pages/login/privacyPolicy', 'pages/login/privacyPolicy']);
+  });
+});

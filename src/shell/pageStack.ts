@@ -32,6 +32,11 @@ export class PageStack implements Navigation {
   private nextId = 1;
   private changeListeners: ChangeListener[] = [];
   private readyListeners: Array<(page: PageInstance) => void> = [];
+  /**
+   * Page components that have arrived, by route: a page whose chunk is here opens with it at once,
+   * in the same task as the tap, instead of waiting for the module loader's answer again.
+   */
+  private readonly arrived = new Map<string, Component>();
 
   constructor(private readonly loaderFor: (route: string) => () => Promise<Component> = pageLoader) {}
 
@@ -84,7 +89,16 @@ export class PageStack implements Navigation {
   prefetch(url: string): void {
     const { route } = resolveUrl(url, this.top?.route ?? null);
     if (!findPage(route)) return;
-    this.loaderFor(route)().catch((e: unknown) => log.warn('page prefetch failed', route, e));
+    if (this.arrived.has(route)) return;
+    this.load(route).catch((e: unknown) => log.warn('page prefetch failed', route, e));
+  }
+
+  /** Loads the page of `route` and keeps it once it has arrived (a failed load is tried again next time). */
+  private load(route: string): Promise<Component> {
+    return this.loaderFor(route)().then((c) => {
+      this.arrived.set(route, c);
+      return c;
+    });
   }
 
   navigateBack(delta = 1): void {
@@ -116,7 +130,7 @@ export class PageStack implements Navigation {
       log.warn('no such page', route);
       return null;
     }
-    const component = shallowRef<Component | null>(null);
+    const component: ShallowRef<Component | null> = shallowRef(this.arrived.get(route) ?? null);
     const page: PageInstance = {
       id: this.nextId++,
       route,
@@ -129,7 +143,8 @@ export class PageStack implements Navigation {
       shown: false,
       unloaded: false,
     };
-    this.loaderFor(route)().then(
+    if (component.value) return page;
+    this.load(route).then(
       (c) => {
         if (!page.unloaded) component.value = c;
       },

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeItem } from '@/common/libs/routeItem';
 import { fail, type FakeAnswer } from '@/platform/fake';
 import { deferred } from '@/test/promises';
 import { $y } from '@/common/libs/yUtil';
+import { chunks } from '@/shell/prefetch';
 import type { Facility } from '@/types/records';
 import { MARKUP, enterprise, facility, warehouse } from '@/test/fixtures';
 import { fake, loginAsRole, openApp, openPage, scriptHome, settle, type App } from '@/test/workspace';
@@ -475,4 +476,31 @@ describe('enterprise home: tabs leave nothing behind', () => {
     await settle();
     expect(fake().http.find('app/query').length - before).toBe(1);
   }, 30_000);
+});
+
+describe('enterprise home: chunks fetched ahead', () => {
+  it("queues the tabs' and forms' chunks once it has painted, before the facility list has come", async () => {
+    loginAsRole(3);
+    scriptHome();
+    let answerFacilities = (): void => {};
+    fake().http.on(
+      'app/queryEnterpriseFacilities',
+      () =>
+        new Promise((resolve) => {
+          answerFacilities = () => resolve({ data: { code: 1000, data: [facility()] } });
+        }),
+    );
+    const queued = vi.spyOn(chunks, 'prefetch').mockImplementation(() => {});
+    const home = await openHome();
+
+    await vi.waitFor(() => expect(queued).toHaveBeenCalledTimes(1));
+    expect(fake().http.pending()).toBeGreaterThan(0);
+    expect(home.querySelector('.facilities .facility')).toBeNull();
+    // The five tabs with a chunk of their own, then the seven forms the home and its tabs open.
+    expect(queued.mock.calls[0]![0]).toHaveLength(12);
+
+    answerFacilities();
+    await vi.waitFor(() => expect(home.querySelector('.facilities .facility')).not.toBeNull());
+    expect(queued).toHaveBeenCalledTimes(1);
+  });
 });
