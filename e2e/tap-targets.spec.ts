@@ -397,6 +397,8 @@ function measureTargets(): Measured[] {
 for (const screen of [...SCREENS, ...OVERLAYS, ...PICKERS]) {
   test(`every tap target of ${screen.name} takes a tap over at least ${MIN} × ${MIN} px`, async ({ page }) => {
     await screen.open(page);
+    // The app has taken over the login page drawn into the document at build time.
+    await expect(page.locator('#launch')).toHaveCount(0);
     // Transitions over, so that what is measured is what stays.
     if (screen.settle) await screen.settle(page);
     else await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);

@@ -39,17 +39,15 @@ import { settings } from '@/common/libs/config';
 import { installedVersion, storeInstalledVersion } from '@/common/libs/installedVersion';
 import { isSafeDownloadUrl } from '@/common/libs/safeUrl';
 
-export type { AppVersion } from '@/types/session';
-
-export const KEEP_ALIVE_INTERVAL = 100;
+const KEEP_ALIVE_INTERVAL = 100;
 /** Session age (s) above which the session is renewed with the old token still in use. */
-export const RENEW_AFTER = 300;
+const RENEW_AFTER = 300;
 /** Session age (s) from which the token is dropped before renewing. */
-export const DROP_TOKEN_AT = 1800;
+const DROP_TOKEN_AT = 1800;
 /** The wait (ms) after a silent re-login without a usable answer; it doubles with each one in a row. */
-export const RETRY_INTERVAL = 5000;
+const RETRY_INTERVAL = 5000;
 /** The longest wait (ms) between two silent re-logins without a usable answer. */
-export const RETRY_MAX_INTERVAL = 60000;
+const RETRY_MAX_INTERVAL = 60000;
 
 export { LOGIN_ROUTE };
 export const DOWNLOAD_ROUTE = '/pages/gover-index/downloaderApk';

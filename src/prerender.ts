@@ -12,7 +12,7 @@ import { PageStack } from '@/shell/pageStack';
 import { appConfig, pageLoader } from '@/pages';
 
 /** Ids made by the pre-rendered page (labels and their fields) keep clear of the app's own. */
-export const PRERENDER_ID_PREFIX = 'first';
+const PRERENDER_ID_PREFIX = 'first';
 
 export async function renderEntryPage(): Promise<string> {
   const route = appConfig.entryPage;

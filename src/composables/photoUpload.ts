@@ -13,7 +13,7 @@ import { log } from '@/platform/log';
 export type UploadAuth = 'revive' | 'bare';
 
 /** One stored file of an `UploadResult`. */
-export interface UploadedFile {
+interface UploadedFile {
   /** Address of the stored file for display; may contain backslashes. */
   fileServer?: string | null;
   /** Stored path of the file, the form that most records send. */
@@ -21,7 +21,7 @@ export interface UploadedFile {
 }
 
 /** The answer of one upload, parsed from the body text. Only the first element of `data` is read. */
-export interface UploadResult {
+interface UploadResult {
   code?: number | string;
   data?: UploadedFile[] | null;
 }
@@ -78,17 +78,12 @@ export async function pickPictures(count: number, compressed: boolean): Promise<
   }
 }
 
-/** Ask the camera (never the album) for up to `count` pictures; an empty list when cancelled. */
-export async function takePictures(count: number, compressed: boolean): Promise<string[]> {
-  return (await pickPictures(count, compressed)).paths;
-}
-
 /**
  * A stored path as the back end writes it: relative, below its file store ("files\\2024\\a.jpg").
  * Backslashes are kept as they came; no scheme or drive letter, no leading "/" or "\\", no "." or
  * ".." step, no control character.
  */
-export function isStoredPath(path: string): boolean {
+function isStoredPath(path: string): boolean {
   if (path === '' || path.includes(':') || /[\u0000-\u001f\u007f]/.test(path)) return false;
   if (path.startsWith('/') || path.startsWith('\\')) return false;
   return path.split(/[\\/]/).every((step) => {
@@ -103,7 +98,7 @@ export function isStoredPath(path: string): boolean {
 }
 
 /** A shown address (backslashes already turned into "/"): an http or https address with a host. */
-export function isShownAddress(address: string): boolean {
+function isShownAddress(address: string): boolean {
   if (!/^https?:\/\/[^/]/i.test(address)) return false;
   try {
     const parsed = new URL(address);

@@ -22,7 +22,7 @@ import {
 } from './photoUpload';
 import { createSettleWaiters, type UploadsInFlight } from './uploadsInFlight';
 
-export const MAX_PHOTOS = 5;
+const MAX_PHOTOS = 5;
 export const PHOTO_HINT = '（最多上传5张）';
 
 /** What a grid keeps per photo besides its shown address. */
@@ -142,7 +142,7 @@ export interface PhotoGrid<V extends PhotoGridVariant> extends UploadsInFlight {
 }
 
 /** The address as a whole URI: UTF-8 percent-encoding of all but the characters a URI keeps. */
-export function previewAddress(address: string): string | null {
+function previewAddress(address: string): string | null {
   try {
     return encodeURI(address);
   } catch {

@@ -36,19 +36,19 @@ import { outcomeOf } from '@/common/libs/compare';
 import type { BodyOf, PagedQuery, PostKey, SaveKey } from '@/common/libs/endpoints';
 import { listOf } from '@/common/libs/lists';
 import type { UploadsInFlight } from './uploadsInFlight';
+import { UPDATE_EVENT } from './useUpdateListener';
 
-export const SAVED_TOAST = '保存成功！';
-export const SAVE_FAILED_TOAST = '保存失败！';
+const SAVED_TOAST = '保存成功！';
+const SAVE_FAILED_TOAST = '保存失败！';
 /** A save whose outcome is not known: it may have been stored, and the next tap checks first. */
-export const SAVE_UNCONFIRMED_TOAST = '网络异常，保存结果未确认';
+const SAVE_UNCONFIRMED_TOAST = '网络异常，保存结果未确认';
 /** The loading indicator while a tap waits for the answer of the save before it. */
-export const CONFIRMING_LOADING = '正在确认上次保存...';
+const CONFIRMING_LOADING = '正在确认上次保存...';
 /** When a save without an answer is reported to the user (its request stays out longer). */
-export const SAVE_NOTICE_AFTER = REQUEST_TIMEOUT;
-export const UPDATE_EVENT = 'update';
-export const UPDATE_PAYLOAD = { msg: 'newsList' } as const;
+const SAVE_NOTICE_AFTER = REQUEST_TIMEOUT;
+const UPDATE_PAYLOAD = { msg: 'newsList' } as const;
 /** The loading indicator while a save waits for the form's photos to finish uploading. */
-export const UPLOADS_WAIT = '图片上传中...';
+const UPLOADS_WAIT = '图片上传中...';
 
 /** How a form finds out whether a save without an answer was stored after all. */
 export interface SavedRecordLookup<K extends SaveKey> {

@@ -132,10 +132,10 @@ export const STOCK_FORM_VARIANTS = {
   },
 } as const satisfies Record<StockKind, StockFormVariant>;
 
-export const MANIFEST_REQUIRED = '请输入出库联单号！';
-export const QUANTITY_REQUIRED = '请输入数量！';
-export const PHOTOS_REQUIRED = '请选择图片！';
-export const TICK_REQUIRED = '请勾选“我已确认以上信息”';
+const MANIFEST_REQUIRED = '请输入出库联单号！';
+const QUANTITY_REQUIRED = '请输入数量！';
+const PHOTOS_REQUIRED = '请选择图片！';
+const TICK_REQUIRED = '请勾选“我已确认以上信息”';
 export const BEFORE_HINT = '（上传仓库全景图-只能上传1张）';
 export const AFTER_HINT = '（入库物品特写全景图-只能上传1张）';
 

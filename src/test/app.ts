@@ -18,7 +18,7 @@ export interface TestApp {
 }
 
 /** A stand-in page that only shows its route. */
-export function standInPage(route: string): Component {
+function standInPage(route: string): Component {
   return defineComponent({ setup: () => () => h('div', { class: 'stand-in' }, route) });
 }
 

@@ -258,7 +258,3 @@ export function hvBar(value: number, colour: string): EChartsOption {
     ],
   } as EChartsOption;
 }
-
-export const ChartUtils = { initCharts, hvPie, hvPie1, hvPie2, hvPie3, hvPie4, hvLine, hvBar };
-
-export default ChartUtils;

@@ -37,5 +37,3 @@ export const DateUtils = {
   /** Kept for callers that expect it; formats nothing (`$y.dateFormater` does the formatting). */
   format(_value?: unknown, _pattern?: string): void {},
 };
-
-export default StringUtils;

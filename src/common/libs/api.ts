@@ -12,7 +12,6 @@ import { RequestClient } from './request';
 import type { RequestResult } from './request';
 import { SERVICE_PATHS, type AnswerOf, type BodyOf } from './endpoints';
 import { loginModuleToken } from './session';
-import type { LoginResult, PasswordChange } from '@/types/session';
 
 /** The build the app was made for: "development", "test" or "prod". */
 export const BuildConfig: { build: string } = {
@@ -38,8 +37,6 @@ export const AppConfig = {
     }
   },
 };
-
-export type { LoginResult, PasswordChange };
 
 RequestClient.setConfig({ url: AppConfig.baseUrl(), contentType: 'json' });
 RequestClient.setInterceptors((request) => {

@@ -18,22 +18,16 @@ export class RequestError extends Error {
 }
 
 /** The content types a call or the configuration may name. */
-export const CONTENT_TYPES = {
+const CONTENT_TYPES = {
   form: 'application/x-www-form-urlencoded;charset=UTF-8',
   json: 'application/json;charset=UTF-8',
   file: 'multipart/form-data;charset=UTF-8',
 } as const;
 
-export type ContentTypeName = keyof typeof CONTENT_TYPES;
+type ContentTypeName = keyof typeof CONTENT_TYPES;
 
 /** Header names under which a content type may be given. */
-export const CONTENT_TYPE_HEADERS = [
-  'content-type',
-  'content-Type',
-  'Content-Type',
-  'contentType',
-  'ContentType',
-] as const;
+const CONTENT_TYPE_HEADERS = ['content-type', 'content-Type', 'Content-Type', 'contentType', 'ContentType'] as const;
 
 export interface RequestConfig {
   /** Put before every call's `url`. */
@@ -268,5 +262,3 @@ export class RequestClient {
     return Object.assign(result, { example: task });
   }
 }
-
-export default RequestClient;

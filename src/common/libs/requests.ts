@@ -15,7 +15,7 @@ import { waitForToken } from './tokenWait';
 
 /** Time-out of a request sent at once, and of an `ajax` request that had to wait for a token. */
 export const REQUEST_TIMEOUT = 18000;
-export const REQUEST_TIMEOUT_AFTER_WAIT = 180000;
+const REQUEST_TIMEOUT_AFTER_WAIT = 180000;
 /**
  * Time-out of a record's save (`ajaxSave`). A save may still reach the back end and be stored
  * long after the form has told the user it has no answer yet, so its request is kept alive and

@@ -9,7 +9,7 @@ import { log } from '@/platform/log';
 import { isEmptyS } from './checks';
 
 /** How often a request waiting for a session token looks for one. */
-export const TOKEN_POLL_INTERVAL = 200;
+const TOKEN_POLL_INTERVAL = 200;
 
 /** A request waiting for a session token. */
 interface Waiter {

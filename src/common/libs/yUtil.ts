@@ -21,12 +21,10 @@ import { isEmptyArray, isEmptyS, isFrist } from './checks';
 import { chartGetValue } from './chartValues';
 import { back, jump, jumpClose } from './navigation';
 
-export type { ApiResponse, DataRequest, PagedQuery, PageResult } from './endpoints';
+export type { DataRequest } from './endpoints';
 export { isSuccess } from './compare';
-export { REQUEST_TIMEOUT, REQUEST_TIMEOUT_AFTER_WAIT, SAVE_REQUEST_TIMEOUT, ajaxSave } from './requests';
 export type { Answer } from './requests';
-export { TOKEN_POLL_INTERVAL, dropWaitingRequests, endedWithSession, tokenStored } from './tokenWait';
-export type { DateInput, DatePattern } from './dates';
+export type { DatePattern } from './dates';
 
 export const $y = {
   appUrl,

@@ -6,8 +6,8 @@ import type { ChooseImageOptions, ChooseImageResult } from '../types';
 import type { CompressReply, CompressRequest } from './compress.worker';
 import { registerTempFile } from './files';
 
-export const COMPRESS_MAX_EDGE = 1600;
-export const COMPRESS_QUALITY = 0.8;
+const COMPRESS_MAX_EDGE = 1600;
+const COMPRESS_QUALITY = 0.8;
 
 /** What the compression needs of a worker (a real Worker, or a stand-in in tests). */
 export interface CompressWorker {
@@ -19,7 +19,7 @@ export interface CompressWorker {
 
 export type WorkerFactory = () => CompressWorker | null;
 
-export const defaultWorkerFactory: WorkerFactory = () => {
+const defaultWorkerFactory: WorkerFactory = () => {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
   try {
     return new Worker(new URL('./compress.worker.ts', import.meta.url), { type: 'module' }) as CompressWorker;
@@ -72,7 +72,7 @@ export async function compressFiles(files: File[], makeWorker: WorkerFactory): P
 }
 
 /** Ask the user for pictures through a file input; null when they cancel. */
-export function pickFiles(options: ChooseImageOptions): Promise<File[] | null> {
+function pickFiles(options: ChooseImageOptions): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -107,7 +107,7 @@ export type DecodeCheck = (file: File) => Promise<boolean>;
  * Decodes the file off the main thread (`createImageBitmap`). A browser without it cannot tell,
  * and lets the file through for the back end to judge.
  */
-export const decodesAsImage: DecodeCheck = async (file) => {
+const decodesAsImage: DecodeCheck = async (file) => {
   if (typeof createImageBitmap !== 'function') return true;
   try {
     const bitmap = await createImageBitmap(file);

@@ -65,7 +65,7 @@ export function parseBody(text: string, dataType: 'json' | 'text' | undefined): 
 export type WorkerFetchLoader = () => Promise<WorkerFetch | null>;
 
 /** The worker's module, fetched on the first long answer; a failed fetch is tried again next time. */
-export function defaultWorkerFetchLoader(): WorkerFetchLoader {
+function defaultWorkerFetchLoader(): WorkerFetchLoader {
   let loading: Promise<WorkerFetch | null> | undefined;
   return () =>
     (loading ??= import('./bigBody').then(

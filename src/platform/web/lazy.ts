@@ -101,7 +101,7 @@ export function fetchWhenIdle(target: Pick<Lazy<unknown>, 'get'>, what: string):
  * Run `task` once the page has loaded and its first screen is drawn, when the browser is next idle
  * (within 3 s at the latest).
  */
-export function whenIdle(task: () => void): void {
+function whenIdle(task: () => void): void {
   const idle = (): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
     else setTimeout(task, 1000);

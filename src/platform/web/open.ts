@@ -22,7 +22,7 @@ export function openURL(url: string): void {
 }
 
 /** Offer a temporary file to the phone as a download of its own. */
-export function offerFile(path: string): boolean {
+function offerFile(path: string): boolean {
   const file = getTempFile(path);
   if (!file) return false;
   const link = document.createElement('a');

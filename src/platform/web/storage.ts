@@ -1,8 +1,8 @@
 import type { AppStorage, NativeStorage } from '../types';
 import { log } from '../log';
 
-export const APP_PREFIX = 'hv:app:';
-export const NATIVE_PREFIX = 'hv:native:';
+const APP_PREFIX = 'hv:app:';
+const NATIVE_PREFIX = 'hv:native:';
 
 /** What the two stores need of the browser's key-value storage. */
 export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;

@@ -8,7 +8,7 @@ export function platformName(userAgent: string, uaDataPlatform?: string, navigat
 }
 
 /** The height of the top safe area (the status bar under a transparent one), 0 when none. */
-export function measureStatusBar(): number {
+function measureStatusBar(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText =

@@ -6,8 +6,8 @@ import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 
-export const TOAST_DURATION = 1500;
-export const NATIVE_TOAST_DURATION = 2000;
+const TOAST_DURATION = 1500;
+const NATIVE_TOAST_DURATION = 2000;
 
 // Separate instances, so that hiding the loading indicator never closes a toast shown after it.
 allowMultipleToast(true);
