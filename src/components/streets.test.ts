@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { deferred } from '@/test/promises';
 import type { RegionNode } from '@/types/profile';
 import Streets from './streets.vue';
@@ -196,6 +196,7 @@ describe('region picker', () => {
     const w = await mountStreets('浙江省杭州市西湖区西溪街道');
     expect(text(w)).toBe('浙江省杭州市西湖区西溪街道');
     expect(grey(w)).toBe(false);
+    expect(w.find('[data-testid=loading-rows]').exists()).toBe(false);
     tree.resolve({ data: { code: 1000, data: TREE } });
     await flushPromises();
     expect(text(w)).toBe('浙江省杭州市西湖区西溪街道');
@@ -216,6 +217,34 @@ describe('region picker', () => {
     await w.setProps({ ids: ['x'], pos: 3 });
     expect(text(w)).toBe('江苏省苏州市苏州工业园区');
   });
+
+  it.each([
+    ['the tree', { data: { code: 1000, data: TREE } }, 4],
+    ['another code', { data: { code: 500, data: TREE } }, 0],
+    ['a failed request', { fail: 'network' as const }, 0],
+  ] as const)(
+    'while the tree is on its way the field shows the loading bar, then after %s',
+    async (_case, answer, shown) => {
+      const tree = deferred<FakeAnswer>();
+      fake.http.on(TREE_PATH, () => tree.promise);
+      const w = await mountStreets();
+      const bar = () => w.find('[data-testid=loading-rows]');
+      expect(bar().exists()).toBe(true);
+      expect(bar().text()).toBe('');
+      expect(w.find('[data-testid=region-text]').exists()).toBe(false);
+      // A tap while waiting opens no empty picker.
+      await bar().trigger('click');
+      await flushPromises();
+      expect(columns()).toEqual([]);
+      tree.resolve(answer);
+      await flushPromises();
+      expect(bar().exists()).toBe(false);
+      expect(text(w)).toBe('请选择地址');
+      expect(grey(w)).toBe(true);
+      await openPicker(w);
+      expect(columns()).toHaveLength(shown);
+    },
+  );
 
   it.each([
     ['another code', { data: { code: 500, data: TREE } }],

@@ -504,3 +504,59 @@ describe('enterprise home: chunks fetched ahead', () => {
     expect(queued).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('enterprise home: the warehouse tab waits for the home', () => {
+  async function openWasteTab(): Promise<HTMLElement> {
+    app = openApp();
+    return openPage(app, HOME + '?index=2', (el) => el.querySelector('.waste') !== null);
+  }
+  const tab = (page: HTMLElement) => page.querySelector<HTMLElement>('.waste')!;
+  const loading = (page: HTMLElement) => tab(page).querySelector('[data-testid="loading-rows"]') !== null;
+
+  it.each([
+    ['an answer with rows', 'app/queryWarehouseList', { data: { code: 1000, data: [warehouse()] } }, 1],
+    ['an answer without rows', 'app/queryWarehouseList', { data: { code: 1000, data: [] } }, 0],
+    ['an answer with another code', 'app/queryWarehouseList', { data: { code: 1002 } }, 0],
+    ['no answer', 'app/queryWarehouseList', fail('timeout'), 0],
+    ['no profile answer (no list asked for)', 'app/queryEnterpriseDetail', fail('timeout'), 0],
+  ] as const)('opened before the answer it shows its loading look, then %s', async (_name, path, answer, cards) => {
+    loginAsRole(3);
+    scriptHome();
+    const held = deferred<FakeAnswer>();
+    fake().http.on(path, () => held.promise);
+    const page = await openWasteTab();
+    expect(loading(page)).toBe(true);
+    expect(tab(page).textContent).not.toContain('暂无数据');
+    expect(tab(page).querySelectorAll('.warehouse')).toHaveLength(0);
+    held.resolve(answer);
+    await settle();
+    expect(loading(page)).toBe(false);
+    expect(tab(page).querySelectorAll('.warehouse')).toHaveLength(cards);
+    expect(tab(page).textContent?.includes('暂无数据')).toBe(cards === 0);
+  });
+
+  it("follows the home's reload on an update event, and a failed reload keeps the cards", async () => {
+    loginAsRole(3);
+    scriptHome();
+    const page = await openWasteTab();
+    await settle();
+    expect(tab(page).querySelectorAll('.warehouse')).toHaveLength(1);
+    const reload = deferred<FakeAnswer>();
+    fake().http.on('app/queryWarehouseList', () => reload.promise);
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    // The reload keeps the cards shown until its answer: no loading look comes back.
+    expect(loading(page)).toBe(false);
+    expect(tab(page).querySelectorAll('.warehouse')).toHaveLength(1);
+    reload.resolve({ data: { code: 1000, data: [warehouse(), warehouse({ id: 'W2', warehouseName: '二号' })] } });
+    await settle();
+    expect([...tab(page).querySelectorAll('.warehouse-name')].map((n) => n.textContent)).toEqual([
+      '一号危废仓库',
+      '二号',
+    ]);
+    fake().http.on('app/queryWarehouseList', fail('timeout'));
+    fake().events.emit('update', { msg: 'newsList' });
+    await settle();
+    expect(tab(page).querySelectorAll('.warehouse')).toHaveLength(2);
+  });
+});
