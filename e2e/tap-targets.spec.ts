@@ -229,6 +229,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'an enterprise from the list, read-only',
+    open: async (page) => {
+      const list = await enterpriseList(page);
+      await list.getByTestId('ent-row').first().click();
+      await expect(page.locator(HOME).locator('.custom-header-back')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
     name: 'update download',
     open: async (page) => {
       await loginAs(page, 'enterprise');
