@@ -27,6 +27,8 @@ interface Screen {
    * A screen that never stops moving (the supervision home's tickers) waits for its own part only.
    */
   settle?(page: Page): Promise<void>;
+  /** A web view of the screen (its iframe) whose own page is measured too, in its own frame. */
+  frame?: string;
 }
 
 const homeTab = (name: string) => async (page: Page) => {
@@ -50,6 +52,50 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
+const GOVER_HOME = '[data-route="pages/gover-index/gover-index"]';
+const GOVER_LIST = 'pages/gover-list/gover-list';
+const EDIT = 'pages/edit/edit';
+const LOCATION = 'pages/edit/location';
+
+/** The supervision home, its counters drawn and its tickers running. */
+async function supervisionHome(page: Page): Promise<Locator> {
+  await loginAs(page, 'government');
+  const home = page.locator(GOVER_HOME);
+  await expect(home.getByTestId('ticker-movements')).toBeVisible();
+  return home;
+}
+
+/** The enterprise list, opened from the supervision home's first counter, its rows arrived. */
+async function enterpriseList(page: Page): Promise<Locator> {
+  const home = await supervisionHome(page);
+  await home.getByTestId('counter-1').click();
+  const list = page.locator(`[data-route="${GOVER_LIST}"]:visible`);
+  await expect(list.getByTestId('ent-row').first()).toBeVisible();
+  return list;
+}
+
+/** The profile editor from the enterprise home's "编辑", filled from the profile. */
+async function profileEditor(page: Page): Promise<Locator> {
+  await loginAs(page, 'enterprise');
+  await page.locator(HOME).getByRole('button', { name: '编辑' }).click();
+  const editor = page.locator(`[data-route="${EDIT}"]:visible`);
+  await expect(editor.getByTestId('region-text')).not.toHaveText('请选择地址');
+  return editor;
+}
+
+/** Waits until no animation runs on the page but the supervision home's tickers, which never stop. */
+const stillButTickers = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => !(a.effect instanceof KeyframeEffect && a.effect.target?.closest('.marquee'))).length,
+      ),
+    )
+    .toBe(0);
+
 const SCREENS: Screen[] = [
   {
     name: 'login',
@@ -63,6 +109,16 @@ const SCREENS: Screen[] = [
       await page.getByPlaceholder('请输入账号').fill('qiye');
       await expect(page.getByRole('button', { name: '清除账号' })).toBeVisible();
     },
+  },
+  {
+    name: 'privacy policy',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: '《隐私政策》' }).click();
+      const policy = page.frameLocator('[data-route="pages/login/privacyPolicy"] iframe');
+      await expect(policy.locator('body')).not.toBeEmpty();
+    },
+    frame: '[data-route="pages/login/privacyPolicy"] iframe',
   },
   {
     name: 'home, facilities',
@@ -127,6 +183,67 @@ const SCREENS: Screen[] = [
       await page.locator(HOME).getByRole('tab', { name: '用电量' }).click();
       await page.locator(HOME).getByText('新增记录').click();
     }),
+  },
+  {
+    name: 'maintenance report',
+    open: form('pages/maintent/add-maintenance', async (page) => {
+      await loginAs(page, 'enterprise');
+      await page.locator(HOME).getByRole('button', { name: '新增维保' }).first().click();
+    }),
+  },
+  { name: 'profile editor', open: async (page) => void (await profileEditor(page)) },
+  {
+    name: 'location',
+    open: async (page) => {
+      const editor = await profileEditor(page);
+      await editor.getByTestId('coordinate').click();
+      const map = page.frameLocator(`[data-route="${LOCATION}"] iframe`);
+      await expect(map.locator('#footer')).toBeVisible();
+    },
+    frame: `[data-route="${LOCATION}"] iframe`,
+  },
+  {
+    name: 'location, places found',
+    open: async (page) => {
+      const editor = await profileEditor(page);
+      await editor.getByTestId('coordinate').click();
+      const map = page.frameLocator(`[data-route="${LOCATION}"] iframe`);
+      await map.locator('#tipinput').fill('拙政');
+      await expect(map.getByText('拙政园（江苏省苏州市姑苏区）')).toBeVisible();
+    },
+    frame: `[data-route="${LOCATION}"] iframe`,
+  },
+  {
+    name: 'supervision home',
+    open: async (page) => void (await supervisionHome(page)),
+    settle: stillButTickers,
+  },
+  { name: 'enterprise list', open: async (page) => void (await enterpriseList(page)) },
+  {
+    name: 'enterprise list, searching',
+    open: async (page) => {
+      const list = await enterpriseList(page);
+      await list.getByRole('button', { name: '搜索' }).click();
+      await list.getByPlaceholder('请输入企业名称').click();
+      await expect(list.getByRole('button', { name: '取消' })).toBeVisible();
+    },
+  },
+  {
+    name: 'an enterprise from the list, read-only',
+    open: async (page) => {
+      const list = await enterpriseList(page);
+      await list.getByTestId('ent-row').first().click();
+      await expect(page.locator(HOME).locator('.custom-header-back')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'update download',
+    open: async (page) => {
+      await loginAs(page, 'enterprise');
+      await openRoute(page, 'pages/gover-index/downloaderApk');
+      await expect(page.getByRole('button', { name: '下载', exact: true })).toBeVisible();
+    },
   },
 ];
 
@@ -295,10 +412,38 @@ interface Measured {
   lost: string[];
 }
 
-/** Marks every tap target of the document with `data-tap` and returns how many there are. */
-async function markTargets(cdp: CDPSession): Promise<number> {
+/**
+ * The script context of the page the iframe `frame` shows. The protocol reports the listeners of
+ * a node only to the context that added them, so a web view's nodes are read from its own.
+ */
+async function frameContext(cdp: CDPSession, frame: string): Promise<number> {
+  const contexts: number[] = [];
+  const seen = (event: { context: { id: number; auxData?: { isDefault?: boolean } } }) => {
+    if (event.context.auxData?.isDefault) contexts.push(event.context.id);
+  };
+  cdp.on('Runtime.executionContextCreated', seen);
+  // Enabling reports every context that exists.
+  await cdp.send('Runtime.enable');
+  cdp.off('Runtime.executionContextCreated', seen);
+  for (const contextId of contexts) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      contextId,
+      returnByValue: true,
+      expression: `window.frameElement !== null && window.frameElement.matches(${JSON.stringify(frame)})`,
+    });
+    if (result.value === true) return contextId;
+  }
+  throw new Error(`${frame} shows no page`);
+}
+
+/**
+ * Marks every tap target of the document with `data-tap` and returns how many there are; with
+ * `frame`, the targets of the page that iframe shows.
+ */
+async function markTargets(cdp: CDPSession, frame?: string): Promise<number> {
   const { result } = await cdp.send('Runtime.evaluate', {
     expression: 'Array.from(document.querySelectorAll("body *"))',
+    ...(frame ? { contextId: await frameContext(cdp, frame) } : {}),
   });
   const { result: items } = await cdp.send('Runtime.getProperties', {
     objectId: result.objectId!,
@@ -404,8 +549,17 @@ for (const screen of [...SCREENS, ...OVERLAYS, ...PICKERS]) {
     else await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const cdp = await page.context().newCDPSession(page);
     expect(await markTargets(cdp)).toBeGreaterThan(0);
+    if (screen.frame) await markTargets(cdp, screen.frame);
     await cdp.detach();
     const measured = await page.evaluate(measureTargets);
+    if (screen.frame) {
+      const view = await page.locator(screen.frame).elementHandle();
+      const inside = await view?.contentFrame();
+      if (!inside) throw new Error(`${screen.frame} shows no page`);
+      // Each target of the web view's page, measured within that page (its own hit testing).
+      const own = await inside.evaluate(measureTargets);
+      measured.push(...own.map((m) => ({ ...m, what: `(web view) ${m.what}` })));
+    }
     await page.screenshot({ path: test.info().outputPath(`${screen.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
     expect(measured.length).toBeGreaterThan(0);
     const small = measured
