@@ -106,7 +106,8 @@ describe('usePagedList: the paging protocol', () => {
   });
 
   it.each(['restart', 'renew'] as const)('after %s, the answer of the list before is dropped', async (how) => {
-    const t = setup();
+    const taken = vi.fn();
+    const t = setup({ taken });
     t.list.next();
     await t.page(0, [row('a')], 1);
     t.list.next();
@@ -115,6 +116,7 @@ describe('usePagedList: the paging protocol', () => {
     expect(t.list.rows.value).toEqual([]);
     await t.page(1, [row('old')], 1);
     expect(t.list.rows.value).toEqual([]);
+    expect(taken).toHaveBeenCalledTimes(1);
     await t.page(2, [row('new')], 1);
     expect(ids(t.list.rows.value)).toEqual(['new']);
     expect(t.list.pageList.value.currentPage).toBe(2);
