@@ -90,18 +90,23 @@ export function useRowPool<T>(items: Ref<readonly T[]>, options: RowPoolOptions<
   /** Enough slots for a screenful of the lowest rows and the rows around it. */
   const size = computed(() => Math.ceil(view.value.height / options.minHeight) + 1 + 2 * overscan);
 
+  const count = computed(() => Math.min(items.value.length, tops.value.length - 1));
+  /**
+   * The first row on screen. The slots follow it, not the scroll position itself: most scroll
+   * frames leave it as it is, and then nothing re-renders (the browser moves the rows alone).
+   */
+  const firstShown = computed(() => firstEndingAfter(tops.value, count.value, Math.max(0, view.value.top)));
+
   const slots = computed<PoolSlot<T>[]>(() => {
     const list = items.value;
     const t = tops.value;
-    const count = Math.min(list.length, t.length - 1);
-    if (count === 0) return [];
-    const top = Math.max(0, view.value.top);
-    const first = firstEndingAfter(t, count, top);
+    const n = size.value;
+    if (count.value === 0) return [];
+    const first = firstShown.value;
     // Always as many rows as the pool has slots (the list allowing), so every slot stays in use
     // and no row element is dropped or made as the window moves: the rows past the visible ones
     // and their overscan are drawn below, or above at the list's end.
-    const n = size.value;
-    const to = Math.min(count, Math.max(0, first - overscan) + n);
+    const to = Math.min(count.value, Math.max(0, first - overscan) + n);
     const from = Math.max(0, to - n);
     const drawn: PoolSlot<T>[] = [];
     for (let i = from; i < to; i++) {
