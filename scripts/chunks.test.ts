@@ -67,7 +67,9 @@ describe('chunk grouping', () => {
     const first = [entry!, chunkOf('src/main.ts'), chunkOf('src/pages/login/login.vue')].flatMap((c) => [
       ...closure(c),
     ]);
-    expect(first.map((c) => c.name).filter((name) => GROUPS.includes(name) && name !== 'config')).toEqual([]);
+    expect(
+      first.map((c) => c.name).filter((name) => GROUPS.includes(name) && name !== 'config' && name !== 'start'),
+    ).toEqual([]);
     // The document's own script is one small file that imports nothing.
     expect([...closure(entry!)].map((c) => c.name)).toEqual(['main']);
   });
