@@ -87,6 +87,28 @@ export const chunkGroups = [
       )(id),
   },
   {
+    // What the entry and the login page share: the session, the request functions and their
+    // endpoint table, and the small tests they use. In one chunk rather than four or five (each
+    // with its own imports and exports, and compressed on its own): the login screen's one
+    // download of them.
+    name: 'start',
+    test: ownFile(
+      'common/libs/session.ts',
+      'common/libs/compare.ts',
+      'common/libs/checks.ts',
+      'common/libs/tokenWait.ts',
+      'common/libs/StringUtils.ts',
+      'common/libs/text.ts',
+      'common/libs/requests.ts',
+      'common/libs/endpoints.ts',
+      'common/libs/addresses.ts',
+      'common/libs/storage.ts',
+      'platform/timeouts.ts',
+      'common/libs/installedVersion.ts',
+      'common/libs/logIn.ts',
+    ),
+  },
+  {
     // Pickers, date headers and photo slides of the tabs and forms, with the Vant controls under them.
     name: 'controls',
     test: (id: string) =>

@@ -3,12 +3,15 @@
  * The production build's chunks, built in memory from the app's own Vite config: what the login
  * loads, and how many files the first open of a tab or a form pulls.
  */
+import { brotliCompressSync, constants } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type InlineConfig, type PluginOption } from 'vite';
 import type { OutputChunk, RolldownOutput } from 'rolldown';
 import config, { chunkGroups } from '../vite.config';
 
 const GROUPS = chunkGroups.map((g) => g.name);
+/** The JavaScript a login needs (the document's script, the app, the login page), brotli-compressed. */
+const LOGIN_ROUTE_BUDGET = 40 * 1024;
 let chunks: OutputChunk[] = [];
 
 /** The chunks a chunk loads with it (its static imports, through and through), itself included. */
@@ -67,7 +70,9 @@ describe('chunk grouping', () => {
     const first = [entry!, chunkOf('src/main.ts'), chunkOf('src/pages/login/login.vue')].flatMap((c) => [
       ...closure(c),
     ]);
-    expect(first.map((c) => c.name).filter((name) => GROUPS.includes(name) && name !== 'config')).toEqual([]);
+    expect(
+      first.map((c) => c.name).filter((name) => GROUPS.includes(name) && name !== 'config' && name !== 'start'),
+    ).toEqual([]);
     // The document's own script is one small file that imports nothing.
     expect([...closure(entry!)].map((c) => c.name)).toEqual(['main']);
   });
@@ -106,5 +111,21 @@ describe('chunk grouping', () => {
       'src/platform/web/uiToasts.ts',
     );
     expect(files.length).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('the login route', () => {
+  const brotli = (code: string) =>
+    brotliCompressSync(Buffer.from(code), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+  it('stays within its budget of compressed JavaScript', () => {
+    const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))!;
+    const needed = new Set(
+      [entry, chunkOf('src/main.ts'), chunkOf('src/pages/login/login.vue')].flatMap((c) => [...closure(c)]),
+    );
+    const sizes = Object.fromEntries([...needed].map((c) => [c.fileName, brotli(c.code)]));
+    const total = Object.values(sizes).reduce((a, b) => a + b, 0);
+    // The chunks and their sizes are in the message when it fails: what grew shows at once.
+    expect(total, JSON.stringify(sizes, null, 1)).toBeLessThanOrEqual(LOGIN_ROUTE_BUDGET);
   });
 });

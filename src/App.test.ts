@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { fail, type FakePlatform } from '@/platform/fake';
 import { $y } from '@/common/libs/yUtil';
@@ -7,6 +7,10 @@ import { endSession, logout, storeLogin } from '@/common/libs/session';
 import { loginAnswer } from '@/test/fixtures';
 import { watch } from '@/test/promises';
 import { createAppObject, DOWNLOAD_ROUTE, LOGIN_ROUTE, type AppObject } from './App';
+
+// The App object fetches the module that reads the version answer when it first asks; here it is
+// loaded before the fake clock runs, as a fetch that came back at once.
+beforeAll(() => import('@/versionCheck'));
 
 const LOGIN = 'rbac/auth/login';
 const VERSION = 'hvBaseAppVersion/queryByPrimaryKey';

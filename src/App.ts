@@ -17,7 +17,6 @@
  * version; a difference offers the update (Android: the download page; iOS: the store page). A
  * check still waiting for a token when the session ends is asked again after the next login.
  */
-import { platform } from '@/platform';
 import type { Credentials } from '@/platform';
 import { log } from '@/platform/log';
 import { ajaxNo } from '@/common/libs/requests';
@@ -33,11 +32,9 @@ import {
   storeRelogin,
 } from '@/common/libs/session';
 import { logIn } from '@/common/libs/logIn';
-import { isSuccess, outcomeOf } from '@/common/libs/compare';
+import { outcomeOf } from '@/common/libs/compare';
 import type { LoginResult } from '@/types/session';
-import { settings } from '@/common/libs/config';
 import { installedVersion, storeInstalledVersion } from '@/common/libs/installedVersion';
-import { isSafeDownloadUrl } from '@/common/libs/safeUrl';
 
 const KEEP_ALIVE_INTERVAL = 100;
 /** Session age (s) above which the session is renewed with the old token still in use. */
@@ -59,11 +56,15 @@ function isBlank(value: unknown): boolean {
   return !isEmptyS(value) || value === 0;
 }
 
-/** The two versions are the same, a number and its text form counting alike. */
-function sameVersion(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
-  return a === b;
+type VersionCheck = typeof import('./versionCheck');
+let versionCheck: Promise<VersionCheck> | undefined;
+
+/** The version check's module, fetched once; a failed fetch is tried again on the next call. */
+function loadVersionCheck(): Promise<VersionCheck> {
+  return (versionCheck ??= import('./versionCheck').catch((failure: unknown) => {
+    versionCheck = undefined;
+    throw failure;
+  }));
 }
 
 export interface AppObject {
@@ -187,49 +188,29 @@ export function createAppObject(): AppObject {
   }
 
   /**
-   * Ask for the current version and offer the update. A check that waits for a token is dropped
-   * with the other waiting requests when a session ends; it carries no user data, so it is asked
-   * again, and goes out with the token of the next login.
+   * Ask for the current version and offer the update; the answer is read by ./versionCheck.ts,
+   * fetched with the first one. A check that waits for a token is dropped with the other waiting
+   * requests when a session ends; it carries no user data, so it is asked again, and goes out with
+   * the token of the next login.
    */
   function checkVersion(): void {
     if (checking) return;
     checking = true;
     let again = false;
     const installed = installedVersion();
+    // Fetched while the request is on its way, so that the answer need not wait for it.
+    loadVersionCheck().catch((failure: unknown) =>
+      log.warn('the version check could not be fetched ahead; its answer fetches it again', failure),
+    );
     ajaxNo('updateVersion', { id: '1' })
       .then(
-        async (response) => {
-          const body = response.data;
-          if (!body || typeof body !== 'object' || !isSuccess(body.code)) return;
-          const record = body.data;
-          if (!record || typeof record !== 'object') return;
-          const latest = record.versionNameThree;
-          if (typeof latest !== 'string' && typeof latest !== 'number') return;
-          if (sameVersion(latest, installed)) return;
-          const p = platform();
-          const system = p.getSystemInfoSync().platform;
-          // An update that could not be downloaded is not offered at all.
-          if (system === 'android' && !isSafeDownloadUrl(record.updateUrl)) {
-            log.warn('update not offered: its package address is not https');
-            return;
-          }
-          const confirmed = await p.confirm({
-            title: '提示',
-            content: '检测到最新版' + String(latest) + '是否立即更新？',
-            showCancel: false,
-          });
-          if (!confirmed) return;
-          if (system === 'android') {
-            p.nav.redirectTo(DOWNLOAD_ROUTE + '?item=' + encodeURIComponent(JSON.stringify(record.updateUrl)));
-          } else if (system === 'ios') {
-            p.openURL(settings.storeUrl);
-          }
-        },
+        (response) => loadVersionCheck().then((module) => module.offerUpdate(response, installed)),
         (failure: unknown) => {
           // Any other failure has been logged by the request layer and shows nothing.
           again = endedWithSession(failure);
         },
       )
+      .catch((failure: unknown) => log.error('the version check failed', failure))
       .finally(() => {
         checking = false;
         if (again) checkVersion();

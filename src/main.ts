@@ -1,6 +1,6 @@
 /**
- * Creates the app: installs the platform (navigation delegated to the page stack), makes `$y` and
- * `$api` ready before any page runs, starts the App object, and opens the entry page.
+ * Creates the app: installs the platform (navigation delegated to the page stack), starts the App
+ * object, and opens the entry page. `$y` and `$api` load with the modules that use them.
  */
 import '@/styles/entry.css';
 import { createApp, h } from 'vue';
@@ -12,8 +12,6 @@ import { PageStack } from '@/shell/pageStack';
 import { syncHistory } from '@/shell/history';
 import Frame from '@/shell/Frame.vue';
 import { appConfig } from '@/pages';
-import '@/common/libs/yUtil';
-import '@/common/libs/api';
 import { App } from '@/App';
 
 const stack = new PageStack();

@@ -1,5 +1,5 @@
 // Every unit and component test runs against a fresh in-memory platform.
-import { beforeEach, vi } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import type { Window as HappyDOMWindow } from 'happy-dom';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
@@ -21,6 +21,10 @@ if (typeof window !== 'undefined') {
         : new from.Response(EMPTY_PAGE, { headers: { 'Content-Type': 'text/html' } }),
   };
 }
+
+// The login module is fetched by the login page when it loads; here once per file, before any test,
+// so that a login posts at once, as on the phone once the page has been open a moment.
+beforeAll(() => import('@/common/libs/logIn').then((m) => m.prepareLogIn()));
 
 beforeEach(() => {
   installPlatform(createFakePlatform());

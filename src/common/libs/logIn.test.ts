@@ -111,3 +111,40 @@ describe('logIn', () => {
     expect(stored()).toEqual(before);
   });
 });
+
+describe('the login module', () => {
+  afterEach(() => {
+    vi.doUnmock('./api');
+    vi.resetModules();
+  });
+
+  /** `logIn` from a fresh module graph, on the test's platform, with its login module not yet fetched. */
+  async function freshLogIn(): Promise<typeof logIn> {
+    vi.resetModules();
+    (await import('@/platform')).installPlatform(fake());
+    return (await import('./logIn')).logIn;
+  }
+
+  it('is fetched by a login made before it arrived, which then posts', async () => {
+    const first = await freshLogIn();
+    fake().http.on(LOGIN, { data: ANSWER });
+    await expect(first(CREDENTIALS, { writes: 'login' })).resolves.toEqual({ outcome: 'success', answer: ANSWER });
+    expect(fake().http.find(LOGIN)).toHaveLength(1);
+  });
+
+  it('sends nothing when it cannot be fetched, hides the indicator, and is fetched again by the next login', async () => {
+    vi.doMock('./api', () => {
+      throw new Error('offline');
+    });
+    const first = await freshLogIn();
+    fake().http.on(LOGIN, { data: ANSWER });
+    fake().showLoading('加载中...');
+    await expect(first(CREDENTIALS, { writes: 'login' })).rejects.toThrow();
+    expect(fake().http.find(LOGIN)).toHaveLength(0);
+    expect(fake().loading).toBeNull();
+
+    vi.doUnmock('./api');
+    await expect(first(CREDENTIALS, { writes: 'login' })).resolves.toEqual({ outcome: 'success', answer: ANSWER });
+    expect(fake().http.find(LOGIN)).toHaveLength(1);
+  });
+});

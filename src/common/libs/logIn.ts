@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { Credentials } from '@/platform';
 import { log } from '@/platform/log';
 import type { LoginResult } from '@/types/session';
-import { $api } from './api';
+import type { $api as LoginModule } from './api';
 import { outcomeOf } from './compare';
 import { storeLogin, storeRelogin } from './session';
 
@@ -34,13 +34,53 @@ export type LoginAnswer =
   | { outcome: 'refused' | 'unknown'; statusCode: number }
   | { outcome: 'stale' };
 
+let loginModule: typeof LoginModule | undefined;
+let loading: Promise<typeof LoginModule> | undefined;
+
+/**
+ * The login module (`$api` and the request class under it), which only a login needs: fetched
+ * once, on the first login or ahead of it (`prepareLogIn`); a failed fetch is tried again.
+ */
+function loadLoginModule(): Promise<typeof LoginModule> {
+  return (loading ??= import('./api').then(
+    (m) => (loginModule = m.$api),
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  ));
+}
+
+/**
+ * Fetch the login module ahead of the first login, so that a tap on "登录" posts at once. Resolves
+ * when it is there, or when it could not be fetched (the login then fetches it again).
+ */
+export function prepareLogIn(): Promise<void> {
+  return loadLoginModule().then(
+    () => undefined,
+    (failure: unknown) => log.warn('the login module could not be fetched ahead; the login fetches it again', failure),
+  );
+}
+
+/** Post through the login module: at once when it is there, else once it has arrived. */
+function post(credentials: Credentials): Promise<Awaited<ReturnType<typeof LoginModule.login>>> {
+  if (loginModule) return loginModule.login(credentials);
+  return loadLoginModule().then(
+    (module) => module.login(credentials),
+    (failure: unknown) => {
+      log.error('the login module could not be loaded; the login is not sent', failure);
+      throw failure;
+    },
+  );
+}
+
 /**
  * Post the login and store an accepted answer. The loading indicator is hidden when the answer
  * or the failure comes, before anything else; a failure without an answer rejects.
  */
 export function logIn(credentials: Credentials, steps: LoginSteps): Promise<LoginAnswer> {
   log.addSecret(credentials.password);
-  return $api.login(credentials).then(
+  return post(credentials).then(
     (response): LoginAnswer => {
       platform().hideLoading();
       if (steps.wanted && !steps.wanted()) return { outcome: 'stale' };

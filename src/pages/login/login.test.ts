@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform';
@@ -7,6 +7,10 @@ import { App, createAppObject, DOWNLOAD_ROUTE } from '@/App';
 import { $y } from '@/common/libs/yUtil';
 import { mountApp } from '@/test/app';
 import Login from './login.vue';
+
+// The App object fetches the module that reads the version answer when it first asks; here it is
+// loaded before the fake clock runs, as a fetch that came back at once.
+beforeAll(() => import('@/versionCheck'));
 
 const LOGIN = 'rbac/auth/login';
 const ROLE = 'app/getUserRole';
