@@ -4,6 +4,7 @@ import { fail, type FakeAnswer } from '@/platform/fake';
 import { deferred } from '@/test/promises';
 import { $y } from '@/common/libs/yUtil';
 import { chunks } from '@/shell/prefetch';
+import { pageLoader } from '@/pages';
 import type { Facility } from '@/types/records';
 import { MARKUP, enterprise, facility, warehouse } from '@/test/fixtures';
 import { fake, loginAsRole, openApp, openPage, scriptHome, settle, type App } from '@/test/workspace';
@@ -496,8 +497,12 @@ describe('enterprise home: chunks fetched ahead', () => {
     await vi.waitFor(() => expect(queued).toHaveBeenCalledTimes(1));
     expect(fake().http.pending()).toBeGreaterThan(0);
     expect(home.querySelector('.facilities .facility')).toBeNull();
-    // The five tabs with a chunk of their own, then the seven forms the home and its tabs open.
-    expect(queued.mock.calls[0]![0]).toHaveLength(12);
+    // The five tabs with a chunk of their own, then the seven forms the home and its tabs open: the
+    // profile editor first, as its 编辑 is on the home from the start.
+    const order = queued.mock.calls[0]![0];
+    expect(order).toHaveLength(12);
+    expect(order.indexOf(pageLoader('pages/edit/edit'))).toBe(5);
+    expect(order.indexOf(pageLoader('pages/stock/stock'))).toBe(6);
 
     answerFacilities();
     await vi.waitFor(() => expect(home.querySelector('.facilities .facility')).not.toBeNull());
