@@ -13,6 +13,7 @@
  * more work than it shows.
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+import { afterPaint, nextFrame } from '@/common/libs/frames';
 
 export interface VirtualRow<T> {
   item: T;
@@ -50,17 +51,6 @@ function firstEndingAfter(tops: Float64Array, count: number, y: number): number 
     else hi = mid;
   }
   return lo;
-}
-
-/** Run at the start of the next frame. */
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
-  else requestAnimationFrame(() => fn());
-}
-
-/** Run once the next frame has been painted. */
-function afterPaint(fn: () => void): void {
-  nextFrame(() => setTimeout(fn, 0));
 }
 
 export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualListOptions): VirtualList<T> {
