@@ -205,7 +205,11 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
     area = scroller();
     targetOf(area)?.addEventListener('scroll', later, { passive: true });
     window.addEventListener('resize', later);
-    update();
+    // Reading where the list stands makes the browser lay out what is being mounted there and then,
+    // and again once the rest is mounted. With rows to draw the first frame needs it; a list still
+    // empty (its answer on its way) reads it at the next frame, from the layout of that paint.
+    if (items.value.length > 0) update();
+    else later();
   });
   onBeforeUnmount(() => {
     targetOf(area)?.removeEventListener('scroll', later);
