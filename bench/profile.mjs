@@ -101,9 +101,28 @@ try {
   await home.getByText('危废仓库', { exact: true }).click();
   await home.getByRole('button', { name: '出库' }).first().waitFor();
   const times = { [EDITOR.route]: [], [STOCK_OUT.route]: [] };
+  // The editor's own JavaScript files (beyond the entry), to tell whether the first tap found them here.
+  const { manifest, own: ownOf } = buildChunks();
+  const editorFiles = ownOf('src/pages/edit/edit.vue')
+    .map((k) => manifest[k].file)
+    .filter((f) => f.endsWith('.js'));
+  let atFirstTap = null;
   for (let run = 0; run < RUNS; run++) {
     for (const form of [EDITOR, STOCK_OUT]) {
       await page.evaluate(armWatch, form);
+      if (atFirstTap === null)
+        atFirstTap = await page.evaluate((files) => {
+          const now = performance.now();
+          const entries = performance.getEntriesByType('resource');
+          const state = (file) => {
+            const e = entries.find((x) => x.name.endsWith('/' + file));
+            if (!e) return 'not asked';
+            return e.responseEnd > 0 && e.responseEnd <= now ? 'here' : 'on its way';
+          };
+          const counts = { here: 0, 'on its way': 0, 'not asked': 0 };
+          for (const f of files) counts[state(f)]++;
+          return counts;
+        }, editorFiles);
       await home.getByRole('button', { name: form.label }).first().click();
       times[form.route].push(await page.evaluate(() => window.__opened));
       await page.goBack();
@@ -140,6 +159,9 @@ try {
         (goal ? `${goal}  ${Math.max(first[what], mid) <= GOAL_MS ? 'within' : 'OVER'}` : ''),
     );
   }
+  console.log(
+    `  the editor's ${editorFiles.length} own JS files at the first tap: ${atFirstTap.here} here, ${atFirstTap['on its way']} on their way, ${atFirstTap['not asked']} not asked yet`,
+  );
   for (const what of ['painted', 'filled']) {
     console.log(`  editor ${what}, every run: ${times[EDITOR.route].map((t) => t[what].toFixed(1)).join(', ')} ms`);
   }

@@ -11,6 +11,7 @@
  */
 import { $y, type Answer } from '@/common/libs/yUtil';
 import { enterpriseQuery } from '@/common/libs/session';
+import { afterPaint } from '@/common/libs/frames';
 
 /** How a request ended: with its answer, or with the failure it was rejected with. */
 export type Settled<T> = { answer: T } | { failure: unknown };
@@ -23,12 +24,6 @@ export interface ProfileRequests {
 
 /** Requests asked for ahead and left untaken this long (the editor never opened) are not taken. */
 export const AHEAD_FOR_MS = 30000;
-
-/** `fn` once the next frame has been drawn (in a task of its own, after that frame). */
-export function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
-  else requestAnimationFrame(() => setTimeout(fn, 0));
-}
 
 function settle<T>(request: Promise<T>): Promise<Settled<T>> {
   return request.then(

@@ -5,14 +5,9 @@
  * once.
  */
 import { getCurrentScope, onScopeDispose } from 'vue';
+import { afterPaint } from '@/common/libs/frames';
 
 const SLICE = 250;
-
-/** Run after the next frame has been painted. */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
-  else requestAnimationFrame(() => setTimeout(fn, 0));
-}
 
 export interface RowRewrite<T extends object> {
   /** The row, rewritten if it was not yet (call it where the row is drawn). */

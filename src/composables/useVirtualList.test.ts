@@ -139,3 +139,19 @@ describe('measured heights', () => {
     expect(drawn()).toHaveLength(10);
   });
 });
+
+describe('where the list stands', () => {
+  it.each([
+    ['with rows to draw, at once', [1, 2, 3], 0],
+    ['while still empty, at the next frame', [], 1],
+  ])('is read %s', async (_, rows, frames) => {
+    items.value = rows;
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    mountList(0);
+    const atMount = reads.mock.calls.length;
+    expect(atMount > 0).toBe(frames === 0);
+    await frame();
+    expect(reads.mock.calls.length > 0).toBe(true);
+    reads.mockRestore();
+  });
+});

@@ -13,6 +13,7 @@
  * more work than it shows.
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+import { afterPaint, nextFrame } from '@/common/libs/frames';
 
 export interface VirtualRow<T> {
   item: T;
@@ -50,17 +51,6 @@ function firstEndingAfter(tops: Float64Array, count: number, y: number): number 
     else hi = mid;
   }
   return lo;
-}
-
-/** Run at the start of the next frame. */
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
-  else requestAnimationFrame(() => fn());
-}
-
-/** Run once the next frame has been painted. */
-function afterPaint(fn: () => void): void {
-  nextFrame(() => setTimeout(fn, 0));
 }
 
 export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualListOptions): VirtualList<T> {
@@ -215,7 +205,11 @@ export function useVirtualList<T>(items: Ref<readonly T[]>, options: VirtualList
     area = scroller();
     targetOf(area)?.addEventListener('scroll', later, { passive: true });
     window.addEventListener('resize', later);
-    update();
+    // Reading where the list stands makes the browser lay out what is being mounted there and then,
+    // and again once the rest is mounted. With rows to draw the first frame needs it; a list still
+    // empty (its answer on its way) reads it at the next frame, from the layout of that paint.
+    if (items.value.length > 0) update();
+    else later();
   });
   onBeforeUnmount(() => {
     targetOf(area)?.removeEventListener('scroll', later);

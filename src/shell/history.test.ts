@@ -327,3 +327,21 @@ describe('useOverlay', () => {
     expect(registry.open).toHaveLength(1);
   });
 });
+
+describe('syncHistory: what an entry holds', () => {
+  it("keeps the address and the page's query out of the browser history: the stack holds them", async () => {
+    const { stack, history } = setup();
+    const writes = [vi.spyOn(history, 'pushState'), vi.spyOn(history, 'replaceState')];
+    const item = encodeURIComponent(JSON.stringify({ entName: '清源环保', address: 'x'.repeat(4000) }));
+    stack.reLaunch('/pages/index/index');
+    stack.navigateTo('../edit/edit?item=' + item);
+    await flush();
+    expect(stack.top?.query.item).toBe(item);
+    const calls = writes.flatMap((w) => w.mock.calls as unknown[][]);
+    expect(calls.length).toBeGreaterThan(0);
+    for (const [state, , url] of calls) {
+      expect(url).toBeUndefined();
+      expect(JSON.stringify(state).length).toBeLessThan(100);
+    }
+  });
+});

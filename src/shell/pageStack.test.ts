@@ -192,6 +192,45 @@ describe('a page whose chunk has arrived', () => {
     expect(calls).toEqual(['pages/login/login', 'pages/login/privacyPolicy']);
   });
 
+  it.each([
+    ['arrives', 'answer'],
+    ['fails', 'fail'],
+  ] as const)('leaves the page it was opened over in view, taking no taps, until its chunk %s', async (_, outcome) => {
+    const loaders = deferredLoaders();
+    const stack = new PageStack(loaders.loaderFor);
+    const wrapper = mount(Frame, { props: { stack } });
+    const host = (route: string) => wrapper.find(`[data-route="${route}"]`).element as HTMLElement;
+    stack.reLaunch('/pages/login/login');
+    await loaders.answer('pages/login/login');
+
+    stack.navigateTo('privacyPolicy');
+    await nextTick();
+    expect(host('pages/login/login').style.display).toBe('');
+    expect(host('pages/login/login').inert).toBe(true);
+    expect(host('pages/login/privacyPolicy').style.display).toBe('none');
+
+    await loaders[outcome]('pages/login/privacyPolicy');
+    expect(host('pages/login/login').style.display).toBe('none');
+    expect(host('pages/login/privacyPolicy').style.display).toBe('');
+    expect(host('pages/login/privacyPolicy').inert).toBe(false);
+  });
+
+  it.each([
+    ['back', (stack: PageStack) => stack.navigateBack()],
+    ['a replacing page', (stack: PageStack) => stack.redirectTo('/pages/index/index')],
+  ])('shows the page below again at once on %s while the chunk is on its way', async (_, leave) => {
+    const loaders = deferredLoaders();
+    const stack = new PageStack(loaders.loaderFor);
+    const wrapper = mount(Frame, { props: { stack } });
+    stack.reLaunch('/pages/login/login');
+    await loaders.answer('pages/login/login');
+    stack.navigateTo('privacyPolicy');
+    leave(stack);
+    await nextTick();
+    const shown = wrapper.findAll('.hv-page').filter((p) => (p.element as HTMLElement).style.display !== 'none');
+    expect(shown.map((p) => p.attributes('data-route'))).toEqual([stack.top?.route]);
+  });
+
   it('waits for a chunk still on its way, and loads a failed one again on the next open', async () => {
     const { calls, loaderFor, answer, fail } = deferredLoaders();
     const stack = new PageStack(loaderFor);

@@ -17,6 +17,13 @@ import { resolveUrl, type Query } from './route';
 export interface PageInstance extends PageContext {
   readonly entry: PageEntry;
   readonly component: ShallowRef<Component | null>;
+  /** Its code could not be loaded: it is shown as it is (its title bar takes the user back). */
+  readonly failed: ShallowRef<boolean>;
+  /**
+   * The page it was opened over, left in view until this one's code has arrived, so the tap goes
+   * from the page it was made on straight to the new page's first frame, never through an empty one.
+   */
+  over: PageInstance | null;
   mounted: boolean;
   shown: boolean;
   unloaded: boolean;
@@ -44,6 +51,16 @@ export class PageStack implements Navigation {
     return this.pages[this.pages.length - 1];
   }
 
+  /**
+   * The page in view: the top one, or while its code is on its way (and has not failed) the page it
+   * was opened over.
+   */
+  get shown(): PageInstance | undefined {
+    const top = this.top;
+    if (!top || top.component.value || top.failed.value || !top.over) return top;
+    return this.pages.includes(top.over) ? top.over : top;
+  }
+
   get depth(): number {
     return this.pages.length;
   }
@@ -63,6 +80,7 @@ export class PageStack implements Navigation {
     if (!page) return;
     const below = this.top;
     if (below) this.hide(below);
+    page.over = below ?? null;
     this.pages.push(page);
     this.emit({ kind: 'push' });
   }
@@ -139,6 +157,8 @@ export class PageStack implements Navigation {
       title: entry.style.title ?? '',
       entry,
       component,
+      failed: shallowRef(false),
+      over: null,
       mounted: false,
       shown: false,
       unloaded: false,
@@ -148,7 +168,10 @@ export class PageStack implements Navigation {
       (c) => {
         if (!page.unloaded) component.value = c;
       },
-      (e: unknown) => log.error('page failed to load', route, e),
+      (e: unknown) => {
+        log.error('page failed to load', route, e);
+        page.failed.value = true;
+      },
     );
     return page;
   }

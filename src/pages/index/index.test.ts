@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { decodeItem } from '@/common/libs/routeItem';
 import { fail, type FakeAnswer } from '@/platform/fake';
 import { deferred } from '@/test/promises';
 import { $y } from '@/common/libs/yUtil';
 import { chunks } from '@/shell/prefetch';
+import { pageLoader } from '@/pages';
+import { sendProfileRequestsAhead } from '@/composables/profileRequests';
+
+vi.mock('@/composables/profileRequests', async (original) => {
+  const real = await original<typeof import('@/composables/profileRequests')>();
+  return { ...real, sendProfileRequestsAhead: vi.fn(real.sendProfileRequestsAhead) };
+});
 import type { Facility } from '@/types/records';
 import { MARKUP, enterprise, facility, warehouse } from '@/test/fixtures';
 import { fake, loginAsRole, openApp, openPage, scriptHome, settle, type App } from '@/test/workspace';
@@ -343,13 +351,12 @@ describe('enterprise home: roles, routes and logout', () => {
     loginAsRole(3);
     scriptHome(enterprise({ entName: 'A&B=C?' }));
     const page = await openHome();
+    const ahead = vi.mocked(sendProfileRequestsAhead);
+    ahead.mockClear();
     click(byText(page, '编辑'));
-    // 编辑 sends the editor's three opening requests ahead, with the tap.
-    expect(
-      fake()
-        .http.log.slice(-3)
-        .map((r) => r.url.split('/').slice(-2).join('/')),
-    ).toEqual(['hvBaseEnterprise/getCompanyType', 'app/queryEnterpriseDetail', 'hvBaseIndustryName/queryMap']);
+    // 编辑 asks for the editor's opening requests with the tap; whether they leave at once (the
+    // editor's code still to come) or after its first frame is the requests module's to decide.
+    expect(ahead).toHaveBeenCalledTimes(1);
     click(byText(page, '新增维保'));
     const [edit, maint] = fake()
       .navCalls.filter((c) => c.method === 'navigateTo')
@@ -393,13 +400,16 @@ describe('enterprise home: roles, routes and logout', () => {
     expect(fake().closedWebViews).toContain('location');
   });
 
-  it('a tab tap reloads the home for tabs 0 to 4, not for 用水用电', async () => {
+  it('a tab tap reloads the home for tabs 0 to 4, not for 用水用电, once the chosen tab is drawn', async () => {
     loginAsRole(3);
     scriptHome();
     const page = await openHome();
     const loads = () => fake().http.find('app/queryEnterpriseDetail').length;
     expect(loads()).toBe(1);
     click(byText(page, '危废仓库'));
+    await nextTick();
+    expect(page.querySelector('.tab.active')?.textContent).toBe('危废仓库');
+    expect(loads()).toBe(1);
     await settle();
     expect(loads()).toBe(2);
     click(byText(page, '危废仓库'));
@@ -496,8 +506,12 @@ describe('enterprise home: chunks fetched ahead', () => {
     await vi.waitFor(() => expect(queued).toHaveBeenCalledTimes(1));
     expect(fake().http.pending()).toBeGreaterThan(0);
     expect(home.querySelector('.facilities .facility')).toBeNull();
-    // The five tabs with a chunk of their own, then the seven forms the home and its tabs open.
-    expect(queued.mock.calls[0]![0]).toHaveLength(12);
+    // The five tabs with a chunk of their own, then the seven forms the home and its tabs open: the
+    // profile editor first, as its 编辑 is on the home from the start.
+    const order = queued.mock.calls[0]![0];
+    expect(order).toHaveLength(12);
+    expect(order.indexOf(pageLoader('pages/edit/edit'))).toBe(5);
+    expect(order.indexOf(pageLoader('pages/stock/stock'))).toBe(6);
 
     answerFacilities();
     await vi.waitFor(() => expect(home.querySelector('.facilities .facility')).not.toBeNull());
