@@ -16,6 +16,7 @@
  * measured (the heights come from `height(row)`), so drawing forces no layout.
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+import { firstEndingAfter } from './useVirtualList';
 
 export interface PoolSlot<T> {
   /** The slot, the key of the row element. */
@@ -46,18 +47,6 @@ export interface RowPool<T> {
   total: Ref<number>;
   /** Look at the scroll position again (now, not at the next frame). */
   update(): void;
-}
-
-/** The first index whose row ends after `y` (binary search over the row tops). */
-function firstEndingAfter(tops: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (tops[mid + 1] <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 export function useRowPool<T>(items: Ref<readonly T[]>, options: RowPoolOptions<T>): RowPool<T> {

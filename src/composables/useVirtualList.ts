@@ -42,7 +42,7 @@ export interface VirtualList<T> {
 }
 
 /** The first index whose row ends after `y` (binary search over the row tops). */
-function firstEndingAfter(tops: Float64Array, count: number, y: number): number {
+export function firstEndingAfter(tops: Float64Array, count: number, y: number): number {
   let lo = 0;
   let hi = count;
   while (lo < hi) {
