@@ -21,6 +21,8 @@ export interface Backend {
   url: string;
   reset(): Promise<void>;
   fault(fault: Fault): Promise<void>;
+  /** Lets the requests held by the fault "hold" go on. */
+  release(): Promise<void>;
   version(record: Record<string, unknown>): Promise<void>;
   seedMovements(count: number): Promise<void>;
   log(): Promise<LoggedRequest[]>;
@@ -68,6 +70,7 @@ export const test = base.extend<{ backend: Backend }, { server: { url: string } 
         url,
         reset: async () => void (await post(`${url}/__test__/reset`, {})),
         fault: async (fault) => void (await post(`${url}/__test__/fault`, fault)),
+        release: async () => void (await post(`${url}/__test__/release`, {})),
         version: async (record) => void (await post(`${url}/__test__/version`, record)),
         seedMovements: async (count) => void (await post(`${url}/__test__/seed-movements`, { count })),
         log: async () => {

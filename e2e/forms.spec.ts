@@ -216,8 +216,8 @@ test('a save answered only after the app has told the user is stored once: the l
   page,
   backend,
 }) => {
-  // The browser's clock is ours: the 18 s notice takes no real time. The back end stores the
-  // record a few seconds after the post, well after that notice.
+  // The browser's clock is ours: the 18 s notice takes no real time. The back end holds the post
+  // and stores the record only when the test lets it, after that notice.
   await page.clock.install();
   await loginAs(page, 'enterprise');
   const home = await homeTab(page, '用水用电');
@@ -227,7 +227,7 @@ test('a save answered only after the app has told the user is stored once: the l
   await takePictures(page, form.getByRole('button', { name: '添加照片' }), 1);
   await expect(form.getByTestId('photo-tile')).toHaveCount(1);
 
-  await backend.fault({ path: 'revive-orvanta/app/add', mode: 'delay', delayMs: 5000, times: 1 });
+  await backend.fault({ path: 'revive-orvanta/app/add', mode: 'hold', times: 1 });
   await form.getByRole('button', { name: '保存' }).click();
   await expect.poll(async () => (await backend.requests('app/add')).length).toBe(1);
   await page.clock.fastForward('00:19');
@@ -235,6 +235,7 @@ test('a save answered only after the app has told the user is stored once: the l
   await expect(toast(page, '保存失败！')).toHaveCount(0);
 
   // The request was kept: its answer, when it comes, ends the save.
+  await backend.release();
   await expect(toast(page, '保存成功！')).toBeVisible();
   await expect(shown(page, HOME)).toBeVisible();
   expect(await backend.requests('app/add')).toHaveLength(1);

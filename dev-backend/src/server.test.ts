@@ -391,6 +391,43 @@ describe('test control route', () => {
     expect(await listed()).toHaveLength(before + 1);
   });
 
+  it('mode hold keeps the save unhandled until the test releases it, then stores it', async () => {
+    server = testServer();
+    const token = await login(server, 'qiye');
+    const water = { perParams: { type: 'water', entId: '1001', isActive: 'Y' }, currentPage: null, pageSize: null };
+    const listed = async () =>
+      ((await postJson(server, 'revive-orvanta/app/query', water, token)).body.data as { items: unknown[] }).items;
+    const before = (await listed()).length;
+    await postJson(server, '/__test__/fault', { path: 'revive-orvanta/app/add', mode: 'hold', times: 1 });
+    let answered = false;
+    const held = server
+      .inject({
+        method: 'POST',
+        url: '/K5/revive-orvanta/app/add',
+        headers: { authorization: `Revive ${token}` },
+        payload: {
+          data: {
+            type: 'water',
+            waterpowerImgs: [],
+            consumption: '3',
+            entId: '1001',
+            useStartTime: '2026-01-02',
+            useEndTime: '2026-01-02',
+          },
+        },
+      })
+      .then((r) => ((answered = true), r));
+    // The fault is taken (so the save has come in and is held): it is not stored yet, nor answered.
+    const faultsOn = async () =>
+      ((await server.inject({ method: 'GET', url: '/__test__/faults' })).json() as { data: unknown[] }).data.length;
+    await expect.poll(faultsOn).toBe(0);
+    expect(await listed()).toHaveLength(before);
+    expect(answered).toBe(false);
+    expect((await postJson(server, '/__test__/release', {})).body).toEqual({ code: 1000, data: { released: 1 } });
+    expect(JSON.parse((await held).body).code).toBe(1000);
+    expect(await listed()).toHaveLength(before + 1);
+  });
+
   it.each([
     ['a list in data', 'revive-orvanta/app/queryWarehouseList', (data: unknown) => data as unknown[]],
     ['a page of items', 'revive-orvanta/app/query', (data: unknown) => (data as { items: unknown[] }).items],

@@ -133,6 +133,9 @@ export function buildServer(config: DevBackendConfig, options: BuildOptions = {}
       case 'delay':
         await new Promise((done) => setTimeout(done, fault.delayMs ?? 1000).unref());
         return false;
+      case 'hold':
+        await app.faults.hold();
+        return false;
       case 'code':
         reply.send({ code: fault.code ?? CODE.SERVER_ERROR, data: null, msg: '测试注入的失败' });
         return true;

@@ -2,9 +2,20 @@
  * Faults that the test route puts on endpoints: another code, HTTP 500, a body that is not JSON, a
  * delay, no answer, or a null row put first in the list the answer holds. `stored502`: the request
  * is handled as usual (a save is stored), then a gateway answers with its 502 HTML page instead.
+ * `hold`: the request waits, unhandled, until the test releases it (`release()`), then is handled
+ * as usual: a test decides when the back end stores it, not the machine's speed.
  */
 
-export const FAULT_MODES = ['code', 'http500', 'notjson', 'delay', 'noanswer', 'nullrows', 'stored502'] as const;
+export const FAULT_MODES = [
+  'code',
+  'http500',
+  'notjson',
+  'delay',
+  'noanswer',
+  'nullrows',
+  'stored502',
+  'hold',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -39,6 +50,20 @@ export function servicePath(url: string): string {
 
 export class Faults {
   private readonly active: { fault: Fault; left: number }[] = [];
+  /** The requests waiting under the fault "hold", in the order they came. */
+  private readonly holding: Array<() => void> = [];
+
+  /** Resolves when the test releases the requests held so far. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.holding.push(resolve));
+  }
+
+  /** Lets every held request go on; says how many there were. */
+  release(): number {
+    const waiting = this.holding.splice(0);
+    for (const go of waiting) go();
+    return waiting.length;
+  }
 
   /** Puts a fault on; one already on for the same path is replaced. */
   set(fault: Fault): void {
@@ -48,8 +73,10 @@ export class Faults {
     this.active.push({ fault: { ...fault, path }, left: fault.times ?? Number.POSITIVE_INFINITY });
   }
 
+  /** Takes every fault off; requests still held go on. */
   clear(): void {
     this.active.length = 0;
+    this.release();
   }
 
   list(): Fault[] {

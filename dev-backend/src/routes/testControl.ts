@@ -50,6 +50,9 @@ export function testControlRoutes(fastify: FastifyInstance, app: App): void {
 
   fastify.get(`${TEST_PREFIX}faults`, async () => ({ code: CODE.OK, data: app.faults.list() }));
 
+  // The requests held by the fault "hold" go on, and are handled as usual.
+  fastify.post(`${TEST_PREFIX}release`, async () => ({ code: CODE.OK, data: { released: app.faults.release() } }));
+
   fastify.post(`${TEST_PREFIX}version`, async (request) => {
     const b = fields(request.body);
     const version = app.store.data.version;
