@@ -363,28 +363,33 @@ describe('test control route', () => {
     expect((await postJson(server, PATH, { entId: '1001' }, token)).body).toEqual({ code: 1000, data: 3170 });
   });
 
+  /** A water reading as the form posts it, and the water list it shows in. */
+  const WATER_SAVE = {
+    data: {
+      type: 'water',
+      waterpowerImgs: [],
+      consumption: '3',
+      entId: '1001',
+      useStartTime: '2026-01-02',
+      useEndTime: '2026-01-02',
+    },
+  };
+  const waterRecords = async (token: string): Promise<unknown[]> => {
+    const water = { perParams: { type: 'water', entId: '1001', isActive: 'Y' }, currentPage: null, pageSize: null };
+    return ((await postJson(server, 'revive-orvanta/app/query', water, token)).body.data as { items: unknown[] }).items;
+  };
+
   it('mode stored502 stores the save and answers a 502 page in its place', async () => {
     server = testServer();
     const token = await login(server, 'qiye');
-    const water = { perParams: { type: 'water', entId: '1001', isActive: 'Y' }, currentPage: null, pageSize: null };
-    const listed = async () =>
-      ((await postJson(server, 'revive-orvanta/app/query', water, token)).body.data as { items: unknown[] }).items;
+    const listed = () => waterRecords(token);
     const before = (await listed()).length;
     await postJson(server, '/__test__/fault', { path: 'revive-orvanta/app/add', mode: 'stored502', times: 1 });
     const faulted = await server.inject({
       method: 'POST',
       url: '/K5/revive-orvanta/app/add',
       headers: { authorization: `Revive ${token}` },
-      payload: {
-        data: {
-          type: 'water',
-          waterpowerImgs: [],
-          consumption: '3',
-          entId: '1001',
-          useStartTime: '2026-01-02',
-          useEndTime: '2026-01-02',
-        },
-      },
+      payload: WATER_SAVE,
     });
     expect(faulted.statusCode).toBe(502);
     expect(faulted.headers['content-type']).toMatch(/^text\/html/);
@@ -394,9 +399,7 @@ describe('test control route', () => {
   it('mode hold keeps the save unhandled until the test releases it, then stores it', async () => {
     server = testServer();
     const token = await login(server, 'qiye');
-    const water = { perParams: { type: 'water', entId: '1001', isActive: 'Y' }, currentPage: null, pageSize: null };
-    const listed = async () =>
-      ((await postJson(server, 'revive-orvanta/app/query', water, token)).body.data as { items: unknown[] }).items;
+    const listed = () => waterRecords(token);
     const before = (await listed()).length;
     await postJson(server, '/__test__/fault', { path: 'revive-orvanta/app/add', mode: 'hold', times: 1 });
     let answered = false;
@@ -405,16 +408,7 @@ describe('test control route', () => {
         method: 'POST',
         url: '/K5/revive-orvanta/app/add',
         headers: { authorization: `Revive ${token}` },
-        payload: {
-          data: {
-            type: 'water',
-            waterpowerImgs: [],
-            consumption: '3',
-            entId: '1001',
-            useStartTime: '2026-01-02',
-            useEndTime: '2026-01-02',
-          },
-        },
+        payload: WATER_SAVE,
       })
       .then((r) => ((answered = true), r));
     // The fault is taken (so the save has come in and is held): it is not stored yet, nor answered.

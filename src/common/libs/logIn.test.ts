@@ -3,20 +3,13 @@ import { platform } from '@/platform';
 import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { fail } from '@/platform/fake';
 import { deferred } from '@/test/promises';
-import type { LoginResult } from '@/types/session';
 import { logIn, type LoginSteps } from './logIn';
+import { loginAnswer } from '@/test/fixtures';
 
 const LOGIN = 'rbac/auth/login';
 const NOW = new Date('2024-05-06T08:00:00Z').getTime();
 const CREDENTIALS = { username: 'ent01', password: 'pw-secret' };
-const ANSWER: LoginResult = {
-  code: 1000,
-  token: 'tok-new',
-  employeeName: '张三',
-  employeeId: 'e-17',
-  userId: 'u-42',
-  employeeCode: 'EC-9',
-};
+const ANSWER = loginAnswer({ employeeName: '张三', employeeId: 'e-17', userId: 'u-42' });
 
 const fake = (): FakePlatform => platform() as FakePlatform;
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { watch } from '@/test/promises';
-import type { LoginResult } from '@/types/session';
 import {
   clearLogin,
   currentEnterpriseId,
@@ -17,17 +16,11 @@ import {
   storedRoleOf,
 } from './session';
 import { $y } from './yUtil';
+import { loginAnswer } from '@/test/fixtures';
 
 const fake = (): FakePlatform => platform() as FakePlatform;
 
-const ANSWER: LoginResult = {
-  code: 1000,
-  token: 'tok-new',
-  employeeName: '张三',
-  employeeId: 'e-17',
-  userId: 'u-42',
-  employeeCode: 'EC-9',
-};
+const ANSWER = loginAnswer({ employeeName: '张三', employeeId: 'e-17', userId: 'u-42' });
 
 /** Every write and removal of the two stores, the credential store and the navigation, in order. */
 function recordOps(): string[] {

@@ -11,19 +11,13 @@ import type { FakePlatform } from '@/platform/fake';
 import { mountApp, type TestApp } from '@/test/app';
 import { createAppObject, type AppObject } from '@/App';
 import Login from './login.vue';
+import { loginAnswer } from '@/test/fixtures';
 
 const LOGIN = 'rbac/auth/login';
 const ROLE = 'app/getUserRole';
 const STREET = 'hvBaseUserStreet/queryByMap';
 const NOW = new Date('2024-05-06T08:00:00Z').getTime();
-const ANSWER = {
-  code: 1000,
-  token: 'tok-new',
-  employeeName: '张三',
-  employeeId: 'e-17',
-  userId: 'u-42',
-  employeeCode: 'EC-9',
-};
+const ANSWER = loginAnswer({ employeeName: '张三', employeeId: 'e-17', userId: 'u-42' });
 
 const fake = (): FakePlatform => platform() as FakePlatform;
 let opened: TestApp | null = null;
